@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Backend origin; empty means the page's own origin. */
+  readonly VITE_API_ORIGIN?: string
+  /** Share landing page, a web page under the service's host at "/h5/#/". */
+  readonly VITE_SHARE_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

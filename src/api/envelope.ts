@@ -1,0 +1,44 @@
+/** The envelope every backend reply comes in. */
+export interface ApiResponse<T = unknown> {
+  /** 200 means success; sometimes sent as text. */
+  code: number | string
+  /** Shown to the user when the call failed. */
+  msg?: string
+  data?: T
+}
+
+/** One page of a paged call. */
+export interface PageResult<T> {
+  records: T[]
+  /** Rows over all pages. */
+  total: number
+  pages: number
+}
+
+/**
+ * What a successful call completes with: the whole envelope, or an empty record when the
+ * reply carried no `data` member at all.
+ */
+export type CallResult<T> = Partial<ApiResponse<T>>
+
+/** Flags a caller may set; no screen sets them itself. */
+export interface CustomOptions {
+  /** Exactly false: a failed reply shows no toast. */
+  toast?: boolean
+  /** True: a failed reply completes the call with a failure carrying the envelope. */
+  catch?: boolean
+}
+
+export interface RequestOptions {
+  /** GET: the query parameters. */
+  params?: Record<string, unknown>
+  custom?: CustomOptions
+}
+
+/** A failed reply handed to a caller that asked for it with `catch`. */
+export class ReplyError extends Error {
+  constructor(readonly envelope: Partial<ApiResponse>) {
+    super(typeof envelope.msg === 'string' ? envelope.msg : 'request refused')
+    this.name = 'ReplyError'
+  }
+}

@@ -1,0 +1,89 @@
+import type { TransportRequest } from '@/platform/transport'
+import { ReplyError, type ApiResponse, type CallResult, type RequestOptions } from './envelope'
+
+/** What the client needs from the app; the app's own pieces are wired in at start-up. */
+export interface HttpClientDeps {
+  /** Backend origin + "/prod-api". */
+  baseURL: string
+  readStored: (key: 'token' | 'userId') => unknown
+  showToast: (text: string) => void
+  showLoading: (text: string) => void
+  hideLoading: () => void
+  /** Closes every screen and opens the login screen. */
+  relaunchToLogin: () => void
+  send: (request: TransportRequest) => Promise<unknown>
+}
+
+export const LOGIN_PATH = '/pages/login/login'
+const SIGNED_OUT_MESSAGES = new Set(['token异常', 'token非法', '用户未登录', '请先登录'])
+const MEMBERS_ONLY = '本视频为会员专享'
+
+let deps: HttpClientDeps | undefined
+
+export function configureHttpClient(clientDeps: HttpClientDeps) {
+  deps = clientDeps
+}
+
+/** A call that was refused: it never completes, and nothing waits on it. */
+const never = <T>() => new Promise<T>(() => {})
+
+function storedText(value: unknown): string {
+  return value === '' || value === undefined || value === null ? '' : String(value)
+}
+
+function requestStep(client: HttpClientDeps, method: 'GET' | 'POST', path: string, data: unknown): TransportRequest {
+  const request: TransportRequest = {
+    url: client.baseURL + path,
+    method,
+    data: (data ?? {}) as Record<string, unknown>,
+    headers: {
+      token: storedText(client.readStored('token')),
+      userId: storedText(client.readStored('userId')),
+      type: '1',
+    },
+  }
+  client.showLoading('加载中')
+  return request
+}
+
+function replyStep<T>(client: HttpClientDeps, body: unknown, options: RequestOptions): Promise<CallResult<T>> {
+  client.hideLoading()
+  const envelope = (body !== null && typeof body === 'object' ? body : {}) as Partial<ApiResponse<T>>
+  const custom = options.custom ?? {}
+  if (Number(envelope.code) === 200) {
+    return Promise.resolve('data' in envelope ? envelope : {})
+  }
+  let msg = envelope.msg
+  if (Number(envelope.code) === 401 || Number(envelope.code) === 403 || SIGNED_OUT_MESSAGES.has(msg ?? '')) {
+    client.showToast('请先登录')
+    client.relaunchToLogin()
+  }
+  if (msg === MEMBERS_ONLY) msg = '暂无剧集'
+  // A reply without a message has nothing to tell the user.
+  if (custom.toast !== false && typeof msg === 'string' && msg !== '') client.showToast(msg)
+  if (custom.catch === true) return Promise.reject(new ReplyError({ ...envelope, msg }))
+  return never()
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, data: unknown, options: RequestOptions) {
+  if (!deps) throw new Error('the HTTP client is used before configureHttpClient()')
+  const client = deps
+  const request = requestStep(client, method, path, data)
+  let body: unknown
+  try {
+    body = await client.send(request)
+  } catch (error) {
+    // Transport failures reach the caller's failure step, without a toast or a re-login.
+    client.hideLoading()
+    throw error
+  }
+  return replyStep<T>(client, body, options)
+}
+
+export function apiGet<T = unknown>(path: string, options: RequestOptions = {}): Promise<CallResult<T>> {
+  return call<T>('GET', path, options.params, options)
+}
+
+export function apiPost<T = unknown>(path: string, body?: object, options: RequestOptions = {}): Promise<CallResult<T>> {
+  return call<T>('POST', path, body, options)
+}

@@ -1,0 +1,48 @@
+import { showToast as vantToast, showLoadingToast, showConfirmDialog, allowMultipleToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+// The loading indicator and message toasts are separate, so hiding the one never hides the other.
+allowMultipleToast(true)
+
+let message: ToastWrapperInstance | undefined
+let loading: ToastWrapperInstance | undefined
+
+/** A short message; a new one replaces the one on screen. */
+export function showToast(text: string, duration = 2000) {
+  message?.close()
+  message = vantToast({ message: text, duration, className: 'app-toast' })
+}
+
+/** The single loading indicator: shown again by each request, hidden by the first reply. */
+export function showLoading(text: string) {
+  if (loading) loading.message = text
+  else loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading' })
+}
+
+export function hideLoading() {
+  loading?.close()
+  loading = undefined
+}
+
+/** A centred confirmation ("温馨提示" / "取消" / "确定"); answers whether it was confirmed. */
+export async function showModal(options: {
+  title?: string
+  content: string
+  cancelText?: string
+  confirmText?: string
+}): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title ?? '温馨提示',
+      message: options.content,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: 'var(--app-accent)',
+    })
+    return true
+  } catch {
+    return false
+  }
+}

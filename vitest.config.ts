@@ -1,0 +1,36 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            exclude: ['src/**/*.jsdom.test.ts'],
+            setupFiles: ['test/setup.ts'],
+          },
+        },
+        {
+          // DOMPurify under happy-dom leaves a <script> in place: sanitiser tests run here.
+          extends: true,
+          test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.jsdom.test.ts'] },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts', 'test/contract/**/*.test.ts'],
+            testTimeout: 20000,
+          },
+        },
+      ],
+    },
+  }),
+)
