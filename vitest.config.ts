@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -14,6 +14,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts'],
             exclude: ['src/**/*.jsdom.test.ts'],
             setupFiles: ['test/setup.ts'],
+            // Vant's modules import their CSS: let Vite transform them.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

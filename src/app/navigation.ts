@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { nextTick, shallowRef } from 'vue'
 import { createNavigator, type ScreenInstance } from '@/platform/navigator'
 import { createScreenHistory } from '@/platform/screenHistory'
 import { ScreenHooks } from '@/platform/lifecycle'
@@ -57,12 +57,12 @@ export function openFirstScreen(entry: string) {
   const linkedRoute = linked ? screens.find((r) => r.path === parseScreenUrl(linked).path) : undefined
   if (linkedRoute?.tab) {
     navigator.switchTab(linked)
-    startedUp.value = true
+    void nextTick(() => (startedUp.value = true))
     return
   }
   navigator.switchTab(entry)
   if (linked) navigator.navigateTo(linked)
-  startedUp.value = true
+  void nextTick(() => (startedUp.value = true))
 }
 
 export function setAppVisible(visible: boolean) {

@@ -75,7 +75,8 @@ export interface UploadRequest {
 export function uploadFile(request: UploadRequest): Promise<string> {
   const form = new FormData()
   for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
-  form.append(request.name, request.file, request.fileName ?? 'upload')
+  const name = request.fileName ?? (request.file instanceof File ? request.file.name : 'upload')
+  form.append(request.name, new File([request.file], name, { type: request.file.type }))
   return withTimeout(async (signal) => {
     const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: form, signal })
     return reply.text()

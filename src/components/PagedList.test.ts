@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { List } from 'vant'
+import PagedList from './PagedList.vue'
+
+type Row = { id: number }
+const rowsOf = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+/** Mounts the list with a loader the test answers page by page. */
+function mountList(props: Record<string, unknown> = {}) {
+  const asked: [number, number][] = []
+  const answers: ((rows: Row[]) => void)[] = []
+  const failures: ((error: Error) => void)[] = []
+  const rows = ref<Row[]>([])
+  const query = vi.fn((pageNo: number, pageSize: number) => {
+    asked.push([pageNo, pageSize])
+    return new Promise<Row[]>((resolve, reject) => {
+      answers.push(resolve)
+      failures.push(reject)
+    })
+  })
+  const wrapper = mount(
+    defineComponent(() => () =>
+      h(
+        PagedList<Row>,
+        { ref: 'list', modelValue: rows.value, 'onUpdate:modelValue': (v: Row[]) => (rows.value = v), query, ...props },
+        { default: ({ rows: r }: { rows: Row[] }) => r.map((row) => h('p', { class: 'row' }, String(row.id))) },
+      ),
+    ),
+  )
+  /** Answers the latest request, or the nth one. */
+  const answer = async (page: Row[], nth = answers.length - 1) => {
+    answers[nth](page)
+    await flushPromises()
+  }
+  const fail = async () => {
+    failures[failures.length - 1](new Error('offline'))
+    await flushPromises()
+  }
+  const scrollToEnd = async () => {
+    wrapper.findComponent(List).vm.$emit('load')
+    await flushPromises()
+  }
+  const shown = () => wrapper.findAll('.row').map((r) => Number(r.text()))
+  const reload = async () => {
+    ;(wrapper.findComponent(PagedList).vm as unknown as { reload(): void }).reload()
+    await flushPromises()
+  }
+  return { wrapper, asked, answer, fail, scrollToEnd, shown, reload, rows }
+}
+
+describe('PagedList', () => {
+  it('loads page 1 by itself, then the next page at the end, until a short page ends the list', async () => {
+    const list = mountList()
+    await flushPromises()
+    expect(list.asked).toEqual([[1, 10]])
+    await list.answer(rowsOf(1, 10))
+    await list.scrollToEnd()
+    expect(list.asked).toEqual([[1, 10], [2, 10]])
+    await list.answer(rowsOf(11, 3))
+    expect(list.shown()).toEqual(rowsOf(1, 13).map((r) => r.id))
+    expect(list.wrapper.text()).toContain('没有更多了')
+    await list.scrollToEnd()
+    expect(list.asked).toHaveLength(2)
+  })
+
+  it('asks with the fixed size a screen gives', async () => {
+    const list = mountList({ pageSize: 5 })
+    await flushPromises()
+    expect(list.asked).toEqual([[1, 5]])
+  })
+
+  it('reloads from page 1 and replaces the rows when page 1 arrives', async () => {
+    const list = mountList()
+    await flushPromises()
+    await list.answer(rowsOf(1, 10))
+    await list.reload()
+    expect(list.asked.at(-1)).toEqual([1, 10])
+    expect(list.shown()).toHaveLength(10)
+    await list.answer(rowsOf(100, 2))
+    expect(list.shown()).toEqual([100, 101])
+  })
+
+  it('keeps its rows when a page never completes, and a reload still works', async () => {
+    const list = mountList()
+    await flushPromises()
+    await list.answer(rowsOf(1, 10))
+    await list.scrollToEnd()
+    expect(list.asked).toHaveLength(2)
+    expect(list.shown()).toHaveLength(10)
+    await list.reload()
+    await list.answer([])
+    // The refused page 2 arriving late must not mix into the reloaded list.
+    await list.answer(rowsOf(50, 10), 1)
+    expect(list.shown()).toEqual([])
+  })
+
+  it('keeps its rows on a failed page and offers to try again', async () => {
+    const list = mountList()
+    await flushPromises()
+    await list.answer(rowsOf(1, 10))
+    await list.scrollToEnd()
+    await list.fail()
+    expect(list.shown()).toHaveLength(10)
+    expect(list.wrapper.text()).toContain('加载失败，点击重试')
+    await list.wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(list.asked.at(-1)).toEqual([2, 10])
+  })
+
+  it('shows the empty state when page 1 has no rows', async () => {
+    const list = mountList({ emptyText: '暂无剧集' })
+    await flushPromises()
+    await list.answer([])
+    expect(list.wrapper.text()).toContain('暂无剧集')
+    expect(list.wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it('does not load by itself when told not to', async () => {
+    const list = mountList({ auto: false })
+    await flushPromises()
+    expect(list.asked).toEqual([])
+  })
+})
