@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import TwVideon from './twVideon.vue'
+import type { PagerExpose, PagerItem } from './types'
+import { triggerDrag, triggerTap, touch } from '../../../test/helpers/touch'
+
+const episode = (sort: number, extra: Partial<PagerItem> = {}): PagerItem => ({
+  id: 100 + sort,
+  videoId: 7,
+  sort,
+  url: `/media/clips/c${sort}.mp4`,
+  vodUrl: `/media/clips/c${sort}.mp4`,
+  coverImg: `/media/posters/p${sort}.jpg`,
+  object_fit: 'contain',
+  sliderShow: true,
+  ...extra,
+})
+const episodes = (count: number) => Array.from({ length: count }, (_, i) => episode(i + 1))
+
+let played: string[]
+let paused: string[]
+
+beforeEach(() => {
+  played = []
+  paused = []
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    played.push(this.getAttribute('src') ?? '')
+    return Promise.resolve()
+  })
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    paused.push(this.getAttribute('src') ?? '')
+  })
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640)
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360)
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function mountPager(props: Record<string, unknown> = { autoplay: true, loopPlay: true }) {
+  const wrapper = mount(TwVideon, { props, attachTo: document.body })
+  const pager = wrapper.vm as unknown as PagerExpose
+  const viewport = wrapper.find('.tw-videon__viewport').element
+  const clipSources = () => wrapper.findAll('video').map((v) => v.attributes('src'))
+  const cellsWithClip = () =>
+    wrapper
+      .findAll('.tw-videon__cell')
+      .filter((c) => c.find('video').exists())
+      .map((c) => Number(c.attributes('data-position')))
+      .sort((a, b) => a - b)
+  return { wrapper, pager, viewport, clipSources, cellsWithClip }
+}
+
+describe('the pager cells', () => {
+  it('makes the start cell current and gives clips only to it and its neighbours', async () => {
+    const { pager, cellsWithClip, wrapper } = await mountPager()
+    pager.initVod(episodes(10), 2)
+    await flushPromises()
+    expect(cellsWithClip()).toEqual([1, 2, 3])
+    expect(wrapper.findAll('video')).toHaveLength(3)
+    expect(played).toEqual(['/media/clips/c3.mp4'])
+  })
+
+  it('keeps the page the same size for 10 cells and for 1000', async () => {
+    const small = await mountPager()
+    small.pager.initVod(episodes(10), 5)
+    const large = await mountPager()
+    large.pager.initVod(episodes(1000), 500)
+    await flushPromises()
+    expect(large.wrapper.findAll('*').length).toBe(small.wrapper.findAll('*').length)
+    expect(large.wrapper.findAll('video')).toHaveLength(3)
+  })
+
+  it('shows the cover and no clip for an episode without an address', async () => {
+    const { pager, wrapper, cellsWithClip } = await mountPager()
+    pager.initVod([episode(1), episode(2, { url: '', vodUrl: '', coverShow: true }), episode(3)], 1)
+    await flushPromises()
+    expect(cellsWithClip()).toEqual([0, 2])
+    const locked = wrapper.find('.tw-videon__cell[data-position="1"]')
+    expect(locked.find('img.tw-videon__cover').attributes('src')).toBe('/media/posters/p2.jpg')
+    expect(played).toEqual([])
+  })
+
+  it('appends a further page behind the cells and keeps the current one', async () => {
+    const { pager, wrapper } = await mountPager()
+    pager.initVod(episodes(3), 2)
+    await flushPromises()
+    pager.lodingData([episode(4), episode(5)])
+    await flushPromises()
+    expect(wrapper.find('.tw-videon__position').text()).toBe('3')
+    expect(wrapper.findAll('.tw-videon__cell').map((c) => c.attributes('data-position')).sort()).toEqual(['1', '2', '3'])
+  })
+
+  it('goes back to the first cell and plays it after a refresh', async () => {
+    const { pager, wrapper } = await mountPager()
+    pager.initVod(episodes(10), 4)
+    await flushPromises()
+    played = []
+    pager.refreshSquare(episodes(10).map((e) => ({ ...e, vodUrl: `${e.vodUrl}?r` })))
+    await flushPromises()
+    expect(wrapper.find('.tw-videon__position').text()).toBe('1')
+    expect(played).toEqual(['/media/clips/c1.mp4?r'])
+  })
+})
+
+describe('swiping', () => {
+  it('reports the change and starts the next clip before the snap has ended', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(10), 0)
+    await flushPromises()
+    played = []
+    triggerDrag(viewport, 0, -300)
+    expect(wrapper.emitted('change')).toEqual([[1, expect.objectContaining({ sort: 2 })]])
+    expect(played).toEqual(['/media/clips/c2.mp4'])
+    expect(paused).toContain('/media/clips/c1.mp4')
+    await vi.advanceTimersByTimeAsync(300)
+    // The clip two cells back has made way for the next neighbour.
+    expect(wrapper.findAll('video').map((v) => v.attributes('src')).sort()).toEqual([
+      '/media/clips/c1.mp4',
+      '/media/clips/c2.mp4',
+      '/media/clips/c3.mp4',
+    ])
+  })
+
+  it.each([
+    { name: 'a short slow drag stays', dy: -15, position: '1' },
+    { name: 'a drag down on the first cell stays', dy: 300, position: '1' },
+    { name: 'a sideways drag stays', dx: -200, dy: -40, position: '1' },
+  ])('$name', async ({ dx = 0, dy, position }) => {
+    const { wrapper, pager, viewport } = await mountPager({ autoplay: true, loadOpen: false })
+    pager.initVod(episodes(5), 0)
+    await flushPromises()
+    triggerDrag(viewport, dx, dy)
+    expect(wrapper.find('.tw-videon__position').text()).toBe(position)
+    expect(wrapper.emitted('change')).toBeUndefined()
+  })
+
+  it('asks for more when the current cell is within 3 of the end', async () => {
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(6), 0)
+    await flushPromises()
+    triggerDrag(viewport, 0, -300)
+    await flushPromises()
+    expect(wrapper.emitted('lodData')).toBeUndefined()
+    triggerDrag(viewport, 0, -300)
+    await flushPromises()
+    triggerDrag(viewport, 0, -300)
+    expect(wrapper.emitted('lodData')).toHaveLength(1)
+  })
+
+  it('reports a pull at the first cell as a refresh when it has the control', async () => {
+    const { wrapper, pager, viewport } = await mountPager({ autoplay: true, loadOpen: true })
+    pager.initVod(episodes(5), 0)
+    await flushPromises()
+    triggerDrag(viewport, 0, 260)
+    expect(wrapper.emitted('refreshData')).toHaveLength(1)
+  })
+
+  it('moves on by itself when a clip ends and it does not loop', async () => {
+    const { wrapper, pager } = await mountPager({ currentOpen: true })
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('ended')
+    expect(wrapper.emitted('change')).toEqual([[1, expect.objectContaining({ sort: 2 })]])
+  })
+})
+
+describe('taps', () => {
+  it('pauses on a single tap only once no second tap came within 250 ms', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    triggerTap(viewport)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(paused).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(paused).toEqual(['/media/clips/c1.mp4'])
+    expect(wrapper.find('.tw-videon__pause').exists()).toBe(true)
+
+    triggerTap(viewport)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(played.at(-1)).toBe('/media/clips/c1.mp4')
+    expect(wrapper.find('.tw-videon__pause').exists()).toBe(false)
+  })
+
+  it('raises a heart where the finger was on a double tap, and does not pause', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    triggerTap(viewport, 100, 200)
+    await vi.advanceTimersByTimeAsync(120)
+    triggerTap(viewport, 110, 210)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(paused).toEqual([])
+    expect(wrapper.emitted('doubleClick')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.findAll('.pager-heart')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.findAll('.pager-heart')).toHaveLength(0)
+  })
+
+  it('reports a long press and does not treat it as a tap', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    touch(viewport, 'touchstart', 100, 100)
+    await vi.advanceTimersByTimeAsync(500)
+    touch(viewport, 'touchend', 100, 100)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.emitted('longpress')).toEqual([[expect.objectContaining({ sort: 1 })]])
+    expect(paused).toEqual([])
+  })
+})
+
+describe('the slider', () => {
+  it('shows the time while dragged and seeks where the finger is lifted', async () => {
+    const { wrapper, pager } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    const video = wrapper.find('.tw-videon__cell[data-position="0"] video')
+    Object.defineProperty(video.element, 'duration', { value: 10, configurable: true })
+    await video.trigger('timeupdate')
+    const slider = wrapper.find('.pager-footer__slider').element
+    touch(slider, 'touchstart', 90, 630)
+    touch(slider, 'touchmove', 180, 630)
+    await flushPromises()
+    expect(wrapper.find('.pager-footer__time').text().replace(/\s/g, '')).toBe('0:05/0:10')
+    expect(wrapper.find('.pager-footer__track--bright').exists()).toBe(true)
+    touch(slider, 'touchend', 270, 630)
+    await flushPromises()
+    expect((video.element as HTMLVideoElement).currentTime).toBeCloseTo(7.5)
+    expect(wrapper.find('.pager-footer__time').exists()).toBe(false)
+  })
+})
+
+describe('a clip that fails', () => {
+  it('shows a retry over its cover and loads again on a tap', async () => {
+    const { wrapper, pager } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('error')
+    const retry = wrapper.find('.tw-videon__retry')
+    expect(retry.text()).toBe('视频加载失败，点击重试')
+    played = []
+    await wrapper.find('.tw-videon__failed').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.tw-videon__retry').exists()).toBe(false)
+    expect(played).toEqual(['/media/clips/c1.mp4'])
+  })
+})

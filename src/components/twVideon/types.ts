@@ -1,0 +1,71 @@
+import type { VideoEpisode } from '@/api/records'
+
+/** An episode as the pager holds it: the record and the display flags added to it. */
+export interface PagerItem extends VideoEpisode {
+  /** The clip's address (a copy of `url`); without it the cell shows no video. */
+  vodUrl?: string | null
+  /** "cover" fills the cell and crops; anything else fits the width. */
+  object_fit?: string
+  /** The cover picture layer exists. */
+  coverShow?: boolean
+  /** The progress slider is shown while this cell is current. */
+  sliderShow?: boolean
+  /** Set by the core: the cover is visible. */
+  coverOpacity?: boolean
+  /** Set by the core: the pause mark is shown. */
+  pauseShow?: boolean
+  /** Set by the core: the loading bar is shown while this cell is current. */
+  loadingShow?: boolean
+}
+
+/** A double-tap heart, placed where the finger was. */
+export interface PagerHeart {
+  id: number
+  width: number
+  height: number
+  top: number
+  left: number
+  /** Degrees. */
+  rotate: number
+  isShow: boolean
+}
+
+export interface PagerProps {
+  /** The current clip starts by itself. */
+  autoplay?: boolean
+  /** A clip that ends moves on to the next cell even where it would loop. */
+  nextPlay?: boolean
+  /** A clip repeats when it ends; otherwise the pager moves on to the next cell. */
+  loopPlay?: boolean
+  /** Suffix of every cell's key and clip element name. */
+  swId?: string
+  /** The pull-to-refresh control heads the list. */
+  loadOpen?: boolean
+  /** The start cell of initVod plays even without autoplay. */
+  currentOpen?: boolean
+  /** 1: no tab bar below, so the footer clears the phone's home indicator itself. */
+  tabBarShow?: number
+  /** Handed to every overlay: 0 shows "看全集", 1 "选集". */
+  pageType?: number
+}
+
+export interface PagerEvents {
+  lodData: []
+  refreshData: []
+  change: [position: number, item: PagerItem]
+  doubleClick: [position: number, item: PagerItem]
+  longpress: [item: PagerItem]
+}
+
+/** What a holding screen may call on the pager. */
+export interface PagerExpose {
+  initVod(list: PagerItem[], index: number): void
+  refreshSquare(list: PagerItem[]): void
+  lodingData(list: PagerItem[]): void
+  showPlay(): void
+  hidePause(): void
+  muteVideo(flag: boolean): void
+  touchmoveSlider(event: TouchEvent): void
+  touchendSlider(event: TouchEvent): void
+  handleSend(item: PagerItem): void
+}
