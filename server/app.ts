@@ -2,9 +2,51 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { ServerSettings } from './settings'
+import { systemClock, type Clock } from './clock'
+import type { AppContext } from './context'
+import { openDatabase } from './db/open'
+import { installGuard } from './auth/guard'
+import { installErrorReplies } from './http/errors'
+import { accountRoutes } from './routes/account'
+import { catalogueRoutes } from './routes/catalogue'
+import { commentRoutes } from './routes/comments'
+import { configRoutes } from './routes/config'
+import { episodeRoutes } from './routes/episodes'
+import { libraryRoutes } from './routes/library'
+import { mediaRoutes } from './routes/media'
+import { uploadRoutes } from './routes/upload'
+import { walletRoutes } from './routes/wallet'
 
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+export const API_PREFIX = '/prod-api'
+
+export interface ServerOptions {
+  /** Code expiry, sessions and every record's time read this clock. */
+  now?: Clock
+}
+
+export async function buildServer(settings: ServerSettings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? systemClock
   const app = Fastify({ logger: false })
+  const db = openDatabase(settings.dataDir, now())
+  app.addHook('onClose', async () => db.close())
+  const context: AppContext = { db, now, settings }
+
+  installErrorReplies(app)
+  await app.register(
+    async (api) => {
+      installGuard(api, db, now)
+      accountRoutes(api, context)
+      configRoutes(api, context)
+      catalogueRoutes(api, context)
+      episodeRoutes(api, context)
+      libraryRoutes(api, context)
+      commentRoutes(api, context)
+      walletRoutes(api, context)
+      await uploadRoutes(api, context)
+    },
+    { prefix: API_PREFIX },
+  )
+  await mediaRoutes(app, settings)
 
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: 'index.html' })
@@ -12,7 +54,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   // Calls the backend does not know answer in the envelope, like every other refusal.
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/prod-api/')) {
+    if (request.url.startsWith(`${API_PREFIX}/`)) {
       return reply.code(404).send({ code: 404, msg: '接口不存在' })
     }
     return reply.code(404).type('text/plain').send('Not found')

@@ -1,0 +1,33 @@
+/** Every reply, success or refusal. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+export interface PageResult<T> {
+  records: T[]
+  total: number
+  pages: number
+}
+
+export const ok = <T>(data: T): Envelope<T> => ({ code: 200, msg: '操作成功', data })
+
+/** A rule of the service refused the call; answered with HTTP 200 and the message in the envelope. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 500,
+  ) {
+    super(message)
+    this.name = 'Refusal'
+  }
+}
+
+/** The caller is not signed in, or names a user other than the signed-in one. */
+export class SignedOut extends Refusal {
+  constructor(message: string) {
+    super(message, 401)
+    this.name = 'SignedOut'
+  }
+}

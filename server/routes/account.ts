@@ -1,0 +1,165 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { formatTime } from '../clock'
+import { createUser, findUser, toUserInfo, type UserRow } from '../accounts/users'
+import { issueCode, redeemCode } from '../auth/captcha'
+import { openSession } from '../auth/sessions'
+import { Refusal, SignedOut, ok } from '../http/envelope'
+import { paginate } from '../http/paging'
+import { fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
+
+const phoneNumber = { type: 'string', pattern: '^1\\d{10}$' } as const
+const FEEDBACK_TYPES = ['投诉', '建议', '页面', '其它或故障']
+const MAX_FEEDBACK_PICTURES = 9
+
+/** Our own pictures only: an uploaded file, a demo picture, or none. */
+const ownPicture = { type: 'string', maxLength: 200, pattern: '^(|/(uploads|media)/[A-Za-z0-9/_.-]+)$' } as const
+
+interface ProfileEdit {
+  avatar?: string
+  nickname?: string
+  gender?: number
+  labels?: string
+}
+
+function readPictures(pictureJson: string): { url: string }[] {
+  let pictures: unknown
+  try {
+    pictures = JSON.parse(pictureJson)
+  } catch {
+    throw new Refusal('图片信息格式不正确')
+  }
+  const valid =
+    Array.isArray(pictures) &&
+    pictures.length <= MAX_FEEDBACK_PICTURES &&
+    pictures.every((p) => p !== null && typeof p === 'object' && typeof (p as { url?: unknown }).url === 'string')
+  if (!valid) throw new Refusal('图片信息格式不正确')
+  return (pictures as { url: string }[]).map((p) => ({ url: p.url }))
+}
+
+export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppContext) {
+  api.get<{ Querystring: { phoneNumber: string } }>(
+    '/login/sendCaptcha',
+    { config: { public: true }, schema: { querystring: fields({ phoneNumber }, ['phoneNumber']) } },
+    async (request) => {
+      issueCode(db, request.query.phoneNumber, settings.smsDevCode, now())
+      return ok(null)
+    },
+  )
+
+  api.post<{ Body: { phoneNumber: string; captcha: string } }>(
+    '/login/user',
+    {
+      config: { public: true },
+      schema: { body: fields({ phoneNumber, captcha: { type: 'string', pattern: '^\\d{6}$' } }, ['phoneNumber', 'captcha']) },
+    },
+    async (request) => {
+      const { phoneNumber: phone, captcha } = request.body
+      redeemCode(db, phone, captcha, now())
+      const user =
+        (db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined) ??
+        createUser(db, phone, now())
+      return ok({ token: openSession(db, user.id, now()), userId: user.id })
+    },
+  )
+
+  api.get<{ Querystring: { id: number } }>(
+    '/user/getById',
+    { schema: { querystring: fields({ id }, ['id']) } },
+    async (request) => {
+      if (request.query.id !== request.user.id) throw new SignedOut('token非法')
+      return ok(toUserInfo(request.user, now()))
+    },
+  )
+
+  api.post<{ Body: ProfileEdit }>(
+    '/user/update',
+    {
+      schema: {
+        body: fields({
+          avatar: ownPicture,
+          nickname: text(20, 1),
+          gender: { type: 'integer', enum: [0, 1, 2] },
+          labels: { type: 'string', maxLength: 200, pattern: '^(\\d+(,\\d+)*)?$' },
+        }),
+      },
+    },
+    async (request) => {
+      // The client sends its whole stored record back; only the profile's own fields may change.
+      const edit = request.body
+      const nickname = edit.nickname?.trim()
+      if (nickname === '') throw new Refusal('昵称不能为空')
+      db.prepare(
+        `UPDATE users SET avatar = COALESCE(@avatar, avatar), nickname = COALESCE(@nickname, nickname),
+           gender = COALESCE(@gender, gender), labels = COALESCE(@labels, labels) WHERE id = @id`,
+      ).run({
+        avatar: edit.avatar ?? null,
+        nickname: nickname ?? null,
+        gender: edit.gender ?? null,
+        labels: edit.labels ?? null,
+        id: request.user.id,
+      })
+      return ok(toUserInfo(findUser(db, request.user.id) as UserRow, now()))
+    },
+  )
+
+  api.post<{ Body: { inviteCode: string } }>(
+    '/user/bind',
+    { schema: { body: fields({ inviteCode: text(32, 1) }, ['inviteCode']) } },
+    async (request) => {
+      const user = request.user
+      const code = request.body.inviteCode.trim().toUpperCase()
+      if (user.invited_by !== null) throw new Refusal('您已绑定过邀请码')
+      if (code === user.invite_code) throw new Refusal('不能填写自己的邀请码')
+      const inviter = db.prepare('SELECT id, invited_by FROM users WHERE invite_code = ?').get(code) as
+        | { id: number; invited_by: number | null }
+        | undefined
+      if (!inviter) throw new Refusal('邀请码不存在')
+      if (inviter.invited_by === user.id) throw new Refusal('不能绑定自己邀请的好友')
+      db.prepare('UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL').run(inviter.id, user.id)
+      return ok(null)
+    },
+  )
+
+  api.get<{ Querystring: PageQuery }>('/user/pageInvited', { schema: { querystring: pageQuery() } }, async (request) =>
+    ok(
+      paginate(
+        db,
+        {
+          select: 'id, nickname, avatar, created_at',
+          from: 'FROM users WHERE invited_by = @userId',
+          orderBy: 'created_at DESC, id DESC',
+          params: { userId: request.user.id },
+        },
+        request.query,
+        (row: { id: number; nickname: string; avatar: string; created_at: string }) => ({
+          id: row.id,
+          nickname: row.nickname,
+          avatar: row.avatar,
+          createTime: row.created_at,
+        }),
+      ),
+    ),
+  )
+
+  api.post<{ Body: { type: string; content: string; pictureJson: string } }>(
+    '/feedback/add',
+    {
+      schema: {
+        body: fields(
+          { type: { type: 'string', enum: FEEDBACK_TYPES }, content: text(200, 1), pictureJson: text(5000) },
+          ['type', 'content', 'pictureJson'],
+        ),
+      },
+    },
+    async (request) => {
+      const { type, content, pictureJson } = request.body
+      if (content.trim() === '') throw new Refusal('请填写问题描述')
+      const pictures = readPictures(pictureJson)
+      db.prepare(
+        'INSERT INTO feedback (user_id, type, content, picture_json, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(request.user.id, type, content, JSON.stringify(pictures), formatTime(now()))
+      return ok(null)
+    },
+  )
+}
