@@ -130,6 +130,7 @@ export interface Label extends Open {
 
 export interface SearchRecord extends Open {
   content: string
+  createTime?: DateTime
 }
 
 export interface SystemConfig extends Open {
@@ -150,6 +151,11 @@ export interface Comment extends Open {
   createTime?: DateTime
   /** Replies to a top-level comment. */
   childCount?: number
+  episodeId?: Id
+  /** The thread's top-level comment; 0 on a top-level comment. */
+  topId?: Id
+  /** The entry answered; 0 on a top-level comment. */
+  pid?: Id
   /** Client side: the replies loaded so far, in order. */
   childList?: Comment[]
   /** Client side: a loaded reply is unfolded. */
@@ -183,6 +189,24 @@ export interface RechargeVipRecord extends Open {
   orderNo?: string
   createTime?: DateTime
   price?: Money
+}
+
+/** A gold top-up order, `rechargeGoldRecord`. */
+export interface RechargeGoldRecord extends Open {
+  orderNo?: string
+  /** The preset plan, or null for a typed amount. */
+  configId?: Id | null
+  goldCount?: number
+  payType?: number
+  /** 1 paid; 0 placed and not paid. */
+  state?: number
+  price?: Money
+  createTime?: DateTime
+}
+
+/** The `data` of an accepted VIP or gold order. */
+export interface PlacedOrder extends Open {
+  orderNo: string
 }
 
 export interface UserGoldRecord extends Open {

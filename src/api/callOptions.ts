@@ -1,0 +1,16 @@
+import type { RequestOptions } from './envelope'
+import type { Id } from './records'
+
+/** A GET call's options: its query parameters under `params`. Parameter shapes are type aliases so they fit the client's record of parameters. */
+export type GetOptions<P> = Omit<RequestOptions, 'params'> & { params: P }
+
+/** The page a paged call asks for: `pageNo` from 1. */
+export type PageParams = {
+  pageNo: number
+  pageSize: number
+}
+
+/** The signed-in user's id, as stored under "userId". */
+export type ForUser = {
+  userId: Id
+}
