@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { NavigatorRoute } from '@/platform/navigator'
+import TabVideo from '@/pages/index/tabVideo.vue'
+import Login from '@/pages/login/login.vue'
 
 type ScreenLoader = () => Promise<{ default: Component }>
 
@@ -25,14 +27,27 @@ export interface ScreenRoute extends NavigatorRoute {
 
 /** Every screen of the app, in registration order. */
 export const screens: readonly ScreenRoute[] = [
-  { path: 'pages/index/tabVideo', title: '首页', tab: true, videoScreen: true, statusBarText: 'white' },
-  { path: 'pages/index/appIndex-n', title: '推荐', videoScreen: true, statusBarText: 'white' },
+  {
+    path: 'pages/index/tabVideo',
+    title: '首页',
+    tab: true,
+    component: TabVideo,
+    videoScreen: true,
+    statusBarText: 'white',
+  },
+  {
+    path: 'pages/index/appIndex-n',
+    title: '推荐',
+    component: () => import('@/pages/index/appIndex-n.vue'),
+    videoScreen: true,
+    statusBarText: 'white',
+  },
   { path: 'pages/details/details-n', title: '剧集详情', statusBarText: 'black' },
   { path: 'pages/details/video-see/video-seen', title: '播放', videoScreen: true, statusBarText: 'white' },
   { path: 'pages/user/user', title: '我的', tab: true },
   { path: 'pages/list/list', title: '剧场', tab: true },
   { path: 'pages/opera/opera', title: '追剧', tab: true },
-  { path: 'pages/login/login', title: '登录' },
+  { path: 'pages/login/login', title: '登录', component: Login },
   { path: 'components/globalPopup/globalPopup', title: '', overlay: true },
   { path: 'pagesA/index/index', title: '搜索', noPullRefresh: true },
   {

@@ -7,3 +7,6 @@ export const getStorageSync = storage.getStorageSync
 export const setStorageSync = storage.setStorageSync
 export const removeStorageSync = storage.removeStorageSync
 export const clearStorageSync = storage.clearStorageSync
+
+/** The signed-in user's id as stored at sign-in; "" when signed out. */
+export const storedUserId = (): number | string => getStorageSync<number | string>('userId')

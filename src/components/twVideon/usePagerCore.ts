@@ -157,7 +157,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   function initVod(list: PagerItem[], index: number) {
     finishSnap()
     resetItems(list)
-    vodList.value = list
+    // The holder's list stays its own: later pages are appended to the pager's copy.
+    vodList.value = [...list]
     vodIndex.value = Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, list.length - 1))
     failed.clear()
     resetSlider()
@@ -175,7 +176,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     clipAt(vodIndex.value)?.pause()
     finishSnap()
     resetItems(list)
-    vodList.value = list
+    vodList.value = [...list]
     vodIndex.value = 0
     failed.clear()
     resetSlider()

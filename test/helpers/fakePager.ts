@@ -1,0 +1,28 @@
+import { defineComponent, h } from 'vue'
+
+/** Calls the pager received, as "initVod 10@0" lines. */
+export const pagerCalls: string[] = []
+
+const describeList = (list: { sort: number }[]) => `${list.length}[${list.map((i) => i.sort).join(',')}]`
+
+/** Stands in for twVideon: records what its holder asks of it. */
+export const FakePager = defineComponent({
+  name: 'TwVideon',
+  props: { autoplay: Boolean, swId: String, loopPlay: Boolean, nextPlay: Boolean },
+  emits: ['lodData', 'refreshData', 'change', 'doubleClick', 'longpress'],
+  setup(props, { expose }) {
+    expose({
+      initVod: (list: { sort: number }[], index: number) => pagerCalls.push(`initVod ${describeList(list)}@${index}`),
+      refreshSquare: (list: { sort: number }[]) =>
+        pagerCalls.push(`refreshSquare ${describeList(list)} autoplay=${props.autoplay}`),
+      lodingData: (list: { sort: number }[]) => pagerCalls.push(`lodingData ${describeList(list)}`),
+      showPlay: () => pagerCalls.push('showPlay'),
+      hidePause: () => pagerCalls.push('hidePause'),
+      muteVideo: (flag: boolean) => pagerCalls.push(`muteVideo ${flag}`),
+      touchmoveSlider: () => pagerCalls.push('touchmoveSlider'),
+      touchendSlider: () => pagerCalls.push('touchendSlider'),
+      handleSend: () => pagerCalls.push('handleSend'),
+    })
+    return () => h('div', { class: 'fake-pager' })
+  },
+})

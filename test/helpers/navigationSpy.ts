@@ -1,0 +1,9 @@
+// Stands in for the app's navigator: which screens were asked for, in order.
+export const visited: string[] = []
+
+export const navigateTo = (url: string) => visited.push(`push ${url}`)
+export const redirectTo = (url: string) => visited.push(`replace ${url}`)
+export const reLaunch = (url: string) => visited.push(`relaunch ${url}`)
+export const switchTab = (url: string) => visited.push(`switchTab ${url}`)
+export const navigateBack = (delta = 1) => visited.push(`back ${delta}`)
+export const leftClick = () => visited.push('back 1')
