@@ -8,7 +8,7 @@ const describeList = (list: { sort: number }[]) => `${list.length}[${list.map((i
 /** Stands in for twVideon: records what its holder asks of it. */
 export const FakePager = defineComponent({
   name: 'TwVideon',
-  props: { autoplay: Boolean, swId: String, loopPlay: Boolean, nextPlay: Boolean },
+  props: { autoplay: Boolean, swId: { type: String, default: '' }, loopPlay: Boolean, nextPlay: Boolean },
   emits: ['lodData', 'refreshData', 'change', 'doubleClick', 'longpress'],
   setup(props, { expose }) {
     expose({
