@@ -1,0 +1,453 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as api from '@/api'
+import { configureHttpClient } from '@/api/http'
+import type { CallResult } from '@/api/envelope'
+import type { UserInfo } from '@/api/records'
+import { requestJson, type TransportRequest } from '@/platform/transport'
+import { buildServer } from '../../server/app'
+import { DEMO_PHONE } from '../../server/db/seed'
+import { readSettings } from '../../server/settings'
+
+// Every backend call of the client, through the real HTTP client, against the dev backend on loopback.
+
+const DEV_CODE = '123456'
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-contract-'))
+let server: FastifyInstance
+let baseURL = ''
+const stored: Record<string, unknown> = {}
+const sent: TransportRequest[] = []
+const relaunches: string[] = []
+let onToast: (text: string) => void = () => {}
+
+/** Completes with the call's result, or fails with the toast of a refused reply (which never completes). */
+function settle<T>(call: () => Promise<CallResult<T>>): Promise<CallResult<T>> {
+  return new Promise((resolve, reject) => {
+    onToast = (text) => reject(new Error(`refused with the toast "${text}"`))
+    call().then(resolve, reject)
+  })
+}
+
+beforeAll(async () => {
+  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), SMS_DEV_CODE: DEV_CODE })
+  server = await buildServer(settings)
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  baseURL = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/prod-api`
+  configureHttpClient({
+    baseURL,
+    readStored: (key) => stored[key] ?? '',
+    showToast: (text) => onToast(text),
+    showLoading: () => {},
+    hideLoading: () => {},
+    relaunchToLogin: () => relaunches.push('login'),
+    send: (request) => {
+      sent.push(request)
+      return requestJson(request)
+    },
+  })
+  await settle(() => api.sendCaptcha({ params: { phoneNumber: DEMO_PHONE } }))
+  const login = await settle(() => api.login({ phoneNumber: DEMO_PHONE, captcha: DEV_CODE }))
+  Object.assign(stored, { token: login.data?.token, userId: login.data?.userId })
+})
+
+afterAll(async () => {
+  await server.close()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+const userId = () => stored.userId as number
+const page = (pageNo = 1, pageSize = 10) => ({ pageNo, pageSize })
+const thisMonth = () => {
+  const now = new Date()
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+}
+
+type Data = Record<string, unknown> & { records?: Record<string, unknown>[] }
+
+/** The record holds at least these fields, as the screens read them. */
+function hasFields(record: unknown, fields: string[]) {
+  expect(record).toBeTypeOf('object')
+  expect(Object.keys(record as object)).toEqual(expect.arrayContaining(fields))
+}
+
+function isPage(data: Data, rowFields: string[]) {
+  expect(data.total).toBeTypeOf('number')
+  expect(data.pages).toBeTypeOf('number')
+  expect(data.records?.length).toBeGreaterThan(0)
+  for (const row of data.records ?? []) hasFields(row, rowFields)
+}
+
+const EPISODE = ['id', 'videoId', 'sort', 'coverImg', 'name', 'detail', 'episodesCount', 'isFree', 'isLike', 'likeCount', 'isCollect', 'collectCount']
+const VIDEO = ['id', 'name', 'image', 'label', 'detail', 'episodesCount', 'labelType', 'isVip', 'isCollect', 'goldCount', 'isFree', 'isEnd']
+const ENTRY = ['id', 'image', 'name', 'detail', 'episodesCount', 'labelType', 'sort', 'episodeSort', 'isCollect']
+const COMMENT = ['id', 'userId', 'userAvatar', 'userNickName', 'content', 'createTime']
+
+interface Case {
+  run: () => Promise<CallResult<unknown>>
+  method: 'GET' | 'POST'
+  path: string
+  /** The query parameters or the body the call sends. */
+  sends: Record<string, unknown>
+  reads?: (data: Data) => void
+}
+
+// Listed in the order they run: some rows use what an earlier row left (a follow, a comment).
+const CASES: Record<keyof typeof api, Case> = {
+  sendCaptcha: {
+    run: () => api.sendCaptcha({ params: { phoneNumber: '13700000900' } }),
+    method: 'GET',
+    path: '/login/sendCaptcha',
+    sends: { phoneNumber: '13700000900' },
+  },
+  login: {
+    run: () => api.login({ captcha: DEV_CODE, phoneNumber: '13700000900' }),
+    method: 'POST',
+    path: '/login/user',
+    sends: { captcha: DEV_CODE, phoneNumber: '13700000900' },
+    reads: (data) => hasFields(data, ['token', 'userId']),
+  },
+  getById: {
+    run: () => api.getById({ params: { id: userId() } }),
+    method: 'GET',
+    path: '/user/getById',
+    sends: { id: 1 },
+    reads: (data) =>
+      hasFields(data, ['id', 'phone', 'avatar', 'nickname', 'inviteCode', 'userCode', 'goldCount', 'amount', 'vipDeadline', 'isVip', 'gender', 'labels']),
+  },
+  updateUser: {
+    run: async () => {
+      const user = (await settle(() => api.getById({ params: { id: userId() } }))).data as UserInfo
+      return api.updateUser({ ...user, id: userId(), nickname: '改个名', phoneJM: '138*****0000' })
+    },
+    method: 'POST',
+    path: '/user/update',
+    sends: expect.objectContaining({ id: 1, nickname: '改个名', phoneJM: '138*****0000', inviteCode: 'VT8888' }),
+    reads: (data) => expect(data).toMatchObject({ nickname: '改个名', inviteCode: 'VT8888' }),
+  },
+  getConfig: {
+    run: () => api.getConfig({ params: { key: 'privacy' } }),
+    method: 'GET',
+    path: '/systemConfig/queryByKey',
+    sends: { key: 'privacy' },
+    reads: (data) => expect(data).toMatchObject({ configName: '隐私政策', configValue: expect.stringContaining('<p>') }),
+  },
+  bindInvited: {
+    run: () => api.bindInvited({ userId: userId(), inviteCode: 'VT6666' }),
+    method: 'POST',
+    path: '/user/bind',
+    sends: { userId: 1, inviteCode: 'VT6666' },
+  },
+  pageInvited: {
+    run: () => api.pageInvited({ params: { ...page(), userId: userId() } }),
+    method: 'GET',
+    path: '/user/pageInvited',
+    sends: { pageNo: 1, pageSize: 10, userId: 1 },
+    reads: (data) => isPage(data, ['avatar', 'nickname', 'createTime']),
+  },
+  addFeedback: {
+    run: () =>
+      api.addFeedback({ type: '建议', content: '希望多一些悬疑剧', pictureJson: JSON.stringify([{ url: '/uploads/a.png' }]), userId: userId() }),
+    method: 'POST',
+    path: '/feedback/add',
+    sends: { type: '建议', content: '希望多一些悬疑剧', pictureJson: '[{"url":"/uploads/a.png"}]', userId: 1 },
+  },
+  videoEpisode: {
+    run: () => api.videoEpisode({ params: { ...page(1, 10), userId: userId() } }),
+    method: 'GET',
+    path: '/videoEpisode/recommend',
+    sends: { pageNo: 1, pageSize: 10, userId: 1 },
+    reads: (data) => {
+      isPage(data, [...EPISODE, 'url'])
+      expect(data.records).toHaveLength(10)
+    },
+  },
+  videoPages: {
+    run: () => api.videoPages({ params: { ...page(), userId: userId(), name: '', label: '甜宠', type: 1 } }),
+    method: 'GET',
+    path: '/video/page',
+    sends: { pageNo: 1, pageSize: 10, userId: 1, name: '', label: '甜宠', type: 1 },
+    reads: (data) => {
+      isPage(data, VIDEO)
+      expect(data.records?.map((v) => v.name)).toEqual(['闪婚后，总裁每天都在追妻'])
+    },
+  },
+  getByVideoId: {
+    run: () => api.getByVideoId({ params: { id: 8, userId: userId() } }),
+    method: 'GET',
+    path: '/video/getById',
+    sends: { id: 8, userId: 1 },
+    reads: (data) => {
+      hasFields(data, [...VIDEO, 'videoEpisodes'])
+      expect(data.videoEpisodes).toHaveLength(31)
+      for (const episode of data.videoEpisodes as unknown[]) hasFields(episode, EPISODE)
+    },
+  },
+  watchVideoEpisode: {
+    run: () => api.watchVideoEpisode({ params: { ...page(1, 30), videoId: 8, userId: userId() } }),
+    method: 'GET',
+    path: '/videoEpisode/watch',
+    sends: { pageNo: 1, pageSize: 30, videoId: 8, userId: 1 },
+    reads: (data) => {
+      isPage(data, EPISODE)
+      expect(data.records?.map((e) => typeof e.url === 'string')).toEqual(Array.from({ length: 30 }, (_, i) => i < 5))
+      expect(data).toMatchObject({ total: 31, pages: 2 })
+    },
+  },
+  searchVideoEpisode: {
+    run: () => api.searchVideoEpisode({ params: { ...page(2, 30), videoId: 8, userId: userId() } }),
+    method: 'GET',
+    path: '/videoEpisode/page',
+    sends: { pageNo: 2, pageSize: 30, videoId: 8, userId: 1 },
+    reads: (data) => expect(data.records?.map((e) => e.sort)).toEqual([31]),
+  },
+  userUnlock: {
+    run: () => api.userUnlock({ userId: userId(), videoId: 8 }),
+    method: 'POST',
+    path: '/userUnlock/unlock',
+    sends: { userId: 1, videoId: 8 },
+  },
+  listByIndex: {
+    run: () => api.listByIndex(),
+    method: 'GET',
+    path: '/videoCategory/listByIndex',
+    sends: {},
+    reads: (data) => {
+      const categories = data as unknown as Data[]
+      expect(categories.length).toBeGreaterThan(0)
+      for (const category of categories) {
+        hasFields(category, ['id', 'name', 'videos'])
+        for (const video of category.videos as unknown[]) hasFields(video, ['id', 'image', 'name', 'episodesCount', 'labelType'])
+      }
+    },
+  },
+  getLabel: {
+    run: () => api.getLabel(),
+    method: 'GET',
+    path: '/label/list',
+    sends: {},
+    reads: (data) => (data as unknown as unknown[]).forEach((label) => hasFields(label, ['id', 'content'])),
+  },
+  searchRecord: {
+    run: () => api.searchRecord({ params: { userId: userId() } }),
+    method: 'GET',
+    path: '/searchRecord/list',
+    sends: { userId: 1 },
+    reads: (data) => expect((data as unknown as { content: string }[]).map((r) => r.content)).toEqual(['总裁', '重生', '战神']),
+  },
+  deleteAll: {
+    run: () => api.deleteAll({ userId: userId() }),
+    method: 'POST',
+    path: '/searchRecord/deleteAll',
+    sends: { userId: 1 },
+  },
+  searchUserCollect: {
+    run: () => api.searchUserCollect({ params: { ...page(), userId: userId() } }),
+    method: 'GET',
+    path: '/userCollect/page',
+    sends: { pageNo: 1, pageSize: 10, userId: 1 },
+    reads: (data) => isPage(data, ENTRY),
+  },
+  userCollect: {
+    run: () => api.userCollect({ userId: userId(), videoId: 19 }),
+    method: 'POST',
+    path: '/userCollect/add',
+    sends: { userId: 1, videoId: 19 },
+  },
+  deleteUserCollect: {
+    run: () => api.deleteUserCollect({ params: { id: 19 } }),
+    method: 'GET',
+    path: '/userCollect/id',
+    sends: { id: 19 },
+  },
+  deleteCollectBatch: {
+    run: () => api.deleteCollectBatch({ videoIds: [1, '2'], userId: userId() }),
+    method: 'POST',
+    path: '/userCollect/deleteBatch',
+    sends: { videoIds: [1, '2'], userId: 1 },
+  },
+  searchUserView: {
+    run: () => api.searchUserView({ params: { pageNo: 1, pageSize: 5, userId: userId() } }),
+    method: 'GET',
+    path: '/userView/page',
+    sends: { pageNo: 1, pageSize: 5, userId: 1 },
+    reads: (data) => {
+      isPage(data, ENTRY)
+      expect(data.records).toHaveLength(5)
+    },
+  },
+  addUserView: {
+    run: () => api.addUserView({ userId: userId(), videoId: 1, episodeId: 3, sort: 3 }),
+    method: 'POST',
+    path: '/userView/add',
+    sends: { userId: 1, videoId: 1, episodeId: 3, sort: 3 },
+  },
+  deleteViewBatch: {
+    run: () => api.deleteViewBatch({ videoIds: [3, 4], userId: userId() }),
+    method: 'POST',
+    path: '/userView/deleteBatch',
+    sends: { videoIds: [3, 4], userId: 1 },
+  },
+  searchUserLike: {
+    run: () => api.searchUserLike({ params: { ...page(), userId: userId() } }),
+    method: 'GET',
+    path: '/userLike/page',
+    sends: { pageNo: 1, pageSize: 10, userId: 1 },
+    reads: (data) => isPage(data, ENTRY),
+  },
+  userLike: {
+    run: () => api.userLike({ episodeId: 5, userId: userId(), videoId: 1, episodeSort: 80 }),
+    method: 'POST',
+    path: '/userLike/add',
+    sends: { episodeId: 5, userId: 1, videoId: 1, episodeSort: 80 },
+  },
+  deleteUserLike: {
+    run: () => api.deleteUserLike({ params: { episodeId: 5, userId: userId() } }),
+    method: 'GET',
+    path: '/userLike/id',
+    sends: { episodeId: 5, userId: 1 },
+  },
+  getComment: {
+    run: () => api.getComment({ params: { ...page(1, 10), episodeId: 1 } }),
+    method: 'GET',
+    path: '/comment/page',
+    sends: { pageNo: 1, pageSize: 10, episodeId: 1 },
+    reads: (data) => {
+      isPage(data, [...COMMENT, 'childCount'])
+      expect(data.records?.map((c) => c.childCount)).toEqual([0, 2, 12])
+    },
+  },
+  getCommentChild: {
+    run: () => api.getCommentChild({ params: { pageNo: 1, pageSize: 5, commentPid: 1 } }),
+    method: 'GET',
+    path: '/comment/listChild',
+    sends: { pageNo: 1, pageSize: 5, commentPid: 1 },
+    reads: (data) => {
+      isPage(data, COMMENT)
+      expect(data.records?.some((c) => typeof c.puserNickName === 'string')).toBe(true)
+    },
+  },
+  addComment: {
+    run: () =>
+      api.addComment({ content: '好看', episodeId: 1, topId: 1, pid: 1, userAvatar: '', userId: userId(), userNickName: '改个名' }),
+    method: 'POST',
+    path: '/comment/add',
+    sends: { content: '好看', episodeId: 1, topId: 1, pid: 1, userAvatar: '', userId: 1, userNickName: '改个名' },
+  },
+  deleyeComment: {
+    run: async () => {
+      const added = await settle(() => api.addComment({ content: '删掉', episodeId: 1, topId: 0, pid: 0, userId: userId() }))
+      return api.deleyeComment({ params: { id: added.data?.id as number } })
+    },
+    method: 'GET',
+    path: '/comment/id',
+    sends: { id: expect.any(Number) },
+  },
+  vipConfig: {
+    run: () => api.vipConfig(),
+    method: 'GET',
+    path: '/vipConfig/list',
+    sends: {},
+    reads: (data) => {
+      const plans = data as unknown as Data[]
+      expect(plans.map((p) => p.type)).toEqual([1, 2, 3])
+      plans.forEach((plan) => hasFields(plan, ['price', 'oldPrice']))
+    },
+  },
+  rechargeVip: {
+    run: () => api.rechargeVip({ payType: 2, type: 2, userId: userId(), tradeType: 1 }),
+    method: 'POST',
+    path: '/rechargeVipRecord/rechargeVip',
+    sends: { payType: 2, type: 2, userId: 1, tradeType: 1 },
+  },
+  rechargeVipRecord: {
+    run: () => api.rechargeVipRecord({ params: { ...page(), userId: userId() } }),
+    method: 'GET',
+    path: '/rechargeVipRecord/page',
+    sends: { pageNo: 1, pageSize: 10, userId: 1 },
+    reads: (data) => isPage(data, ['type', 'state', 'startTime', 'endTime', 'payType', 'orderNo', 'createTime', 'price']),
+  },
+  goldConfig: {
+    run: () => api.goldConfig(),
+    method: 'GET',
+    path: '/goldConfig/list',
+    sends: {},
+    reads: (data) => (data as unknown as unknown[]).forEach((plan) => hasFields(plan, ['id', 'goldCount', 'price'])),
+  },
+  rechargeGold: {
+    run: () => api.rechargeGold({ payType: 2, userId: userId(), tradeType: 1, goldCount: '25' }),
+    method: 'POST',
+    path: '/rechargeGoldRecord/rechargeGold',
+    sends: { payType: 2, userId: 1, tradeType: 1, goldCount: '25' },
+  },
+  rechargeGoldRecord: {
+    run: () => api.rechargeGoldRecord({ params: { ...page(), userId: userId() } }),
+    method: 'GET',
+    path: '/rechargeGoldRecord/page',
+    sends: { pageNo: 1, pageSize: 10, userId: 1 },
+    reads: (data) => isPage(data, ['orderNo', 'goldCount', 'price', 'state', 'createTime']),
+  },
+  userGoldRecord: {
+    run: () => api.userGoldRecord({ params: { ...page(), userId: userId(), type: 3 } }),
+    method: 'GET',
+    path: '/userGoldRecord/page',
+    sends: { pageNo: 1, pageSize: 10, userId: 1, type: 3 },
+    reads: (data) => isPage(data, ['createTime', 'remark', 'isAdd', 'goldCount', 'avatar']),
+  },
+  userPayouts: {
+    run: () => api.userPayouts({ amount: 10, aliAccount: 'demo@example.com', userId: userId() }),
+    method: 'POST',
+    path: '/userPayouts/add',
+    sends: { amount: 10, aliAccount: 'demo@example.com', userId: 1 },
+  },
+  amountRecord: {
+    run: () => api.amountRecord({ params: { ...page(), userId: userId(), date: thisMonth() } }),
+    method: 'GET',
+    path: '/amountRecord/page',
+    sends: { pageNo: 1, pageSize: 10, userId: 1, date: thisMonth() },
+    reads: (data) => isPage(data, ['createTime', 'type', 'remark', 'isAdd', 'price']),
+  },
+}
+
+describe('the client calls', () => {
+  it('cover every backend call', () => {
+    const calls = Object.entries(api).filter(([, value]) => typeof value === 'function').map(([name]) => name)
+    expect(calls).toHaveLength(41)
+    expect(Object.keys(CASES).sort()).toEqual(calls.sort())
+  })
+
+  it.each(Object.entries(CASES))('%s binds its method, path and parameters', async (_name, row) => {
+    const result = await settle(row.run)
+    const request = sent[sent.length - 1]
+    expect(request.method).toBe(row.method)
+    expect(request.url).toBe(baseURL + row.path)
+    expect(request.data).toEqual(row.sends)
+    expect(request.headers).toMatchObject({ token: stored.token, userId: String(stored.userId), type: '1' })
+    expect(result.code).toBe(200)
+    row.reads?.(result.data as Data)
+  })
+
+  it.each(['platform_tel', 'recharge_gold_rate', 'server', 'privacy', 'pay_agreement', 'recharge_agreement'] as const)(
+    'reads the configuration key %s',
+    async (key) => {
+      const reply = await settle(() => api.getConfig({ params: { key } }))
+      expect(reply.data).toMatchObject({ configName: expect.any(String), configValue: expect.any(String) })
+    },
+  )
+})
+
+describe('refusals reach the user as the client shows them', () => {
+  it('shows a members-only refusal as "暂无剧集" and never completes', async () => {
+    await expect(settle(() => api.watchVideoEpisode({ params: { ...page(1, 30), videoId: 5, userId: userId() } }))).rejects.toThrow(
+      '"暂无剧集"',
+    )
+  })
+
+  it('sends a call naming another user back to the login screen', async () => {
+    await expect(settle(() => api.searchRecord({ params: { userId: 2 } }))).rejects.toThrow('"请先登录"')
+    expect(relaunches).toContain('login')
+  })
+})
