@@ -36,7 +36,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npm run build && npm run server',
+    // A fresh data dir each run: journeys start from the seeded demo data.
+    command: 'rm -rf .data/e2e && npm run build && npm run server',
     url: `${baseURL}/`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,

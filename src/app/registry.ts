@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { NavigatorRoute } from '@/platform/navigator'
 import TabVideo from '@/pages/index/tabVideo.vue'
+import AppIndex from '@/pages/index/appIndex-n.vue'
 import Login from '@/pages/login/login.vue'
 
 type ScreenLoader = () => Promise<{ default: Component }>
@@ -38,7 +39,8 @@ export const screens: readonly ScreenRoute[] = [
   {
     path: 'pages/index/appIndex-n',
     title: '推荐',
-    component: () => import('@/pages/index/appIndex-n.vue'),
+    // Part of the entry screen already.
+    component: AppIndex,
     videoScreen: true,
     statusBarText: 'white',
   },

@@ -146,6 +146,13 @@ describe('swiping', () => {
     await flushPromises()
     triggerDrag(viewport, 0, -300)
     expect(wrapper.emitted('lodData')).toHaveLength(1)
+    // Quick swipes on before the page arrives ask nothing more.
+    triggerDrag(viewport, 0, -300)
+    triggerDrag(viewport, 0, -300)
+    expect(wrapper.emitted('lodData')).toHaveLength(1)
+    // Pushing past the last cell asks again (the page may have come back empty).
+    triggerDrag(viewport, 0, -300)
+    expect(wrapper.emitted('lodData')).toHaveLength(2)
   })
 
   it('reports a pull at the first cell as a refresh when it has the control', async () => {

@@ -70,6 +70,9 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   let longPressTimer: ReturnType<typeof setTimeout> | undefined
   let longPressed = false
   let heartId = 0
+  // The list length for which more was last asked: one request per length, so quick swipes
+  // near the end do not ask for the same page twice.
+  let askedAtLength = -1
 
   const slotOf = (position: number) => ((position % 3) + 3) % 3
 
@@ -116,7 +119,16 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   }
 
   function askForMoreIfNearEnd() {
-    if (vodList.value.length && vodIndex.value >= vodList.value.length - LOAD_AHEAD) emit('lodData')
+    const length = vodList.value.length
+    if (!length || vodIndex.value < length - LOAD_AHEAD || askedAtLength === length) return
+    askedAtLength = length
+    emit('lodData')
+  }
+
+  /** A push past the last cell asks again, e.g. after a page that came back empty. */
+  function askForMoreAtEnd() {
+    askedAtLength = vodList.value.length
+    emit('lodData')
   }
 
   function resetSlider() {
@@ -137,6 +149,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     const from = vodIndex.value
     if (target < 0 || target >= vodList.value.length || target === from) {
       setTrack(0, true)
+      if (target >= vodList.value.length && vodList.value.length) askForMoreAtEnd()
       return
     }
     clipAt(from)?.pause()
@@ -162,6 +175,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     vodIndex.value = Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, list.length - 1))
     failed.clear()
     resetSlider()
+    askedAtLength = -1
     listShow.value = true
     allTransparent.value = false
     setTrack(0, false)
@@ -180,6 +194,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     vodIndex.value = 0
     failed.clear()
     resetSlider()
+    askedAtLength = -1
     pullState.value = ''
     allTransparent.value = list.length > 0
     setTrack(0, false)

@@ -1,0 +1,47 @@
+import { expect, type CDPSession, type Page } from '@playwright/test'
+
+export const DEMO_PHONE = '13800000000'
+export const DEV_CODE = process.env.SMS_DEV_CODE ?? '123456'
+
+/** Playwright has no swipe: touch goes through the DevTools protocol. */
+export async function swipe(page: Page, cdp: CDPSession, dy: number, options: { x?: number; y?: number; steps?: number } = {}) {
+  const viewport = page.viewportSize()!
+  const x = options.x ?? Math.round(viewport.width / 2)
+  const y = options.y ?? Math.round(viewport.height / 2)
+  const steps = options.steps ?? 6
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** A horizontal drag along a strip, e.g. the progress slider. */
+export async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The address of the clip that is playing now, or "" when none is. */
+export function playingClip(page: Page) {
+  return page.evaluate(() => {
+    const playing = [...document.querySelectorAll('video')].find((v) => !v.paused && v.readyState >= 2)
+    return playing?.getAttribute('src') ?? ''
+  })
+}
+
+export async function signIn(page: Page) {
+  await page.goto('/')
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await page.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByRole('button', { name: /秒重新获取$/ })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(DEV_CODE)
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/tabVideo$/)
+}
