@@ -22,11 +22,16 @@ export const API_PREFIX = '/prod-api'
 export interface ServerOptions {
   /** Code expiry, sessions and every record's time read this clock. */
   now?: Clock
+  /** Log warnings and failures of calls (never bodies, so never a sign-in code). */
+  log?: boolean
 }
 
-export async function buildServer(settings: ServerSettings, options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: ServerSettings,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
   const now = options.now ?? systemClock
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: options.log ? { level: 'warn' } : false })
   const db = openDatabase(settings.dataDir, now())
   app.addHook('onClose', async () => db.close())
   const context: AppContext = { db, now, settings }

@@ -30,7 +30,10 @@ export function redeemCode(db: Database.Database, phone: string, typed: string, 
   if (!row) throw new Refusal('请先获取验证码')
   if (now - row.sent_at > CODE_LIFETIME_MS) throw new Refusal('验证码已过期，请重新获取')
   if (row.failed_tries >= MAX_WRONG_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
-  const matches = crypto.timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hashSecret(typed), 'hex'))
+  const matches = crypto.timingSafeEqual(
+    Buffer.from(row.code_hash, 'hex'),
+    Buffer.from(hashSecret(typed), 'hex'),
+  )
   if (!matches) {
     db.prepare('UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ?').run(phone)
     throw new Refusal('验证码错误')

@@ -26,7 +26,10 @@ export function namesOtherUser(claimed: unknown, user: UserRow): boolean {
 const claimedIds = (request: FastifyRequest): unknown[] => {
   const query = request.query as Record<string, unknown> | undefined
   const body = request.body
-  const bodyId = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).userId : undefined
+  const bodyId =
+    body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>).userId
+      : undefined
   return [request.headers.userid, query?.userId, bodyId]
 }
 
@@ -48,6 +51,7 @@ export function installGuard(api: FastifyInstance, db: Database.Database, now: C
 
   api.addHook('preValidation', async (request) => {
     if (request.is404 || request.routeOptions.config.public) return
-    if (claimedIds(request).some((claimed) => namesOtherUser(claimed, request.user))) throw new SignedOut('token非法')
+    if (claimedIds(request).some((claimed) => namesOtherUser(claimed, request.user)))
+      throw new SignedOut('token非法')
   })
 }

@@ -20,9 +20,9 @@ export function openSession(db: Database.Database, userId: number, now: number):
 
 /** The user a token signs in, while its session lasts. */
 export function userOfToken(db: Database.Database, token: string, now: number): UserRow | undefined {
-  const session = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashSecret(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined
+  const session = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(hashSecret(token)) as { user_id: number; expires_at: number } | undefined
   if (!session || session.expires_at <= now) return undefined
   return findUser(db, session.user_id)
 }

@@ -26,7 +26,13 @@ describe('sign-in codes', () => {
     const user = await server.call('GET', '/user/getById', { token, query: { id: userId } })
     expect(user.data).toMatchObject({ id: userId, phone: '13700000001', goldCount: NEW_USER_GOLD, isVip: 0 })
     expect((user.data as { inviteCode: string }).inviteCode).toMatch(/^[A-Z2-9]{6}$/)
-    for (const list of ['/userCollect/page', '/userView/page', '/userLike/page', '/user/pageInvited', '/userGoldRecord/page']) {
+    for (const list of [
+      '/userCollect/page',
+      '/userView/page',
+      '/userLike/page',
+      '/user/pageInvited',
+      '/userGoldRecord/page',
+    ]) {
       const page = await server.call('GET', list, { token, query: { pageNo: 1, pageSize: 10 } })
       expect(page.data, list).toEqual({ records: [], total: 0, pages: 0 })
     }
@@ -34,17 +40,25 @@ describe('sign-in codes', () => {
 
   it('keeps only the hash of a token and of a code', async () => {
     await send('13700000002')
-    const codeRow = server.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get('13700000002') as { code_hash: string }
+    const codeRow = server.db
+      .prepare('SELECT code_hash FROM sms_codes WHERE phone = ?')
+      .get('13700000002') as { code_hash: string }
     expect(codeRow.code_hash).toBe(hashSecret(DEV_CODE))
     const { token } = (await login('13700000002', DEV_CODE)).data as { token: string }
     expect(server.snapshot()).not.toContain(token)
-    expect(server.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashSecret(token))).toBeDefined()
+    expect(
+      server.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashSecret(token)),
+    ).toBeDefined()
   })
 
   it('sends at most one code a minute per phone', async () => {
     expect((await send('13700000003')).code).toBe(200)
     server.advance(59_000)
-    expect(await send('13700000003')).toMatchObject({ status: 200, code: 500, msg: '验证码发送过于频繁，请稍后再试' })
+    expect(await send('13700000003')).toMatchObject({
+      status: 200,
+      code: 500,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
     expect((await send('13700000004')).code).toBe(200)
     server.advance(1_000)
     expect((await send('13700000003')).code).toBe(200)
@@ -59,7 +73,10 @@ describe('sign-in codes', () => {
   it('voids a code after five wrong tries, and a new code starts afresh', async () => {
     await send('13700000006')
     for (let i = 0; i < 5; i++) expect((await login('13700000006', '000000')).msg).toBe('验证码错误')
-    expect(await login('13700000006', DEV_CODE)).toMatchObject({ code: 500, msg: '验证码错误次数过多，请重新获取' })
+    expect(await login('13700000006', DEV_CODE)).toMatchObject({
+      code: 500,
+      msg: '验证码错误次数过多，请重新获取',
+    })
     server.advance(MINUTE_MS)
     await send('13700000006')
     expect((await login('13700000006', DEV_CODE)).code).toBe(200)
@@ -87,22 +104,44 @@ describe('token checks', () => {
   })
 
   it('answers 401 without a token or with an unknown one', async () => {
-    expect(await server.call('GET', '/userCollect/page', { query: { pageNo: 1, pageSize: 5 } })).toMatchObject({
+    expect(
+      await server.call('GET', '/userCollect/page', { query: { pageNo: 1, pageSize: 5 } }),
+    ).toMatchObject({
       code: 401,
       msg: '请先登录',
     })
-    expect(await server.call('GET', '/vipConfig/list', { token: 'f'.repeat(64) })).toMatchObject({ code: 401, msg: 'token异常' })
+    expect(await server.call('GET', '/vipConfig/list', { token: 'f'.repeat(64) })).toMatchObject({
+      code: 401,
+      msg: 'token异常',
+    })
   })
 
   it('answers the label list and the configuration without a sign-in', async () => {
     expect((await server.call('GET', '/label/list')).code).toBe(200)
-    expect((await server.call('GET', '/systemConfig/queryByKey', { query: { key: 'privacy' } })).code).toBe(200)
+    expect((await server.call('GET', '/systemConfig/queryByKey', { query: { key: 'privacy' } })).code).toBe(
+      200,
+    )
   })
 
   it('accepts the own user id as number or text, in header, query or body', async () => {
     const asText = String(demo.userId)
-    expect((await server.call('GET', '/searchRecord/list', { token: demo.token, headers: { userId: asText }, query: { userId: asText } })).code).toBe(200)
-    expect((await server.call('POST', '/userCollect/add', { token: demo.token, body: { userId: demo.userId, videoId: 3 } })).code).toBe(200)
+    expect(
+      (
+        await server.call('GET', '/searchRecord/list', {
+          token: demo.token,
+          headers: { userId: asText },
+          query: { userId: asText },
+        })
+      ).code,
+    ).toBe(200)
+    expect(
+      (
+        await server.call('POST', '/userCollect/add', {
+          token: demo.token,
+          body: { userId: demo.userId, videoId: 3 },
+        })
+      ).code,
+    ).toBe(200)
   })
 
   it.each([
@@ -114,7 +153,10 @@ describe('token checks', () => {
     const before = server.snapshot()
     const method = 'body' in naming ? 'POST' : 'GET'
     const url = method === 'POST' ? '/userCollect/add' : '/searchRecord/list'
-    expect(await server.call(method, url, { token: demo.token, ...naming })).toMatchObject({ code: 401, msg: 'token非法' })
+    expect(await server.call(method, url, { token: demo.token, ...naming })).toMatchObject({
+      code: 401,
+      msg: 'token非法',
+    })
     expect(server.snapshot()).toBe(before)
   })
 
@@ -127,6 +169,9 @@ describe('token checks', () => {
 
   it('ends a session after thirty days', async () => {
     server.advance(30 * DAY_MS)
-    expect(await server.call('GET', '/vipConfig/list', { token: demo.token })).toMatchObject({ code: 401, msg: 'token异常' })
+    expect(await server.call('GET', '/vipConfig/list', { token: demo.token })).toMatchObject({
+      code: 401,
+      msg: 'token异常',
+    })
   })
 })

@@ -79,13 +79,18 @@ function seedCatalogue(db: Database.Database, now: number) {
     category.dramas.forEach((videoId, position) => addCategoryVideo.run(i + 1, videoId, position))
   })
 
-  const addConfig = db.prepare('INSERT INTO system_config (config_key, config_name, config_value) VALUES (?, ?, ?)')
+  const addConfig = db.prepare(
+    'INSERT INTO system_config (config_key, config_name, config_value) VALUES (?, ?, ?)',
+  )
   for (const entry of SYSTEM_CONFIG) addConfig.run(entry.key, entry.name, entry.value)
   const addVipPlan = db.prepare(
     'INSERT INTO vip_configs (type, name, days, price_fen, old_price_fen) VALUES (?, ?, ?, ?, ?)',
   )
-  for (const plan of VIP_PLANS) addVipPlan.run(plan.type, plan.name, plan.days, plan.priceFen, plan.oldPriceFen)
-  const addGoldPlan = db.prepare('INSERT INTO gold_configs (gold_count, price_fen, position) VALUES (?, ?, ?)')
+  for (const plan of VIP_PLANS)
+    addVipPlan.run(plan.type, plan.name, plan.days, plan.priceFen, plan.oldPriceFen)
+  const addGoldPlan = db.prepare(
+    'INSERT INTO gold_configs (gold_count, price_fen, position) VALUES (?, ?, ?)',
+  )
   GOLD_PLANS.forEach((plan, i) => addGoldPlan.run(plan.goldCount, plan.priceFen, i))
 }
 
@@ -99,8 +104,15 @@ function seedAccounts(db: Database.Database, now: number) {
   )
   const user = (row: Record<string, unknown>) =>
     Number(
-      addUser.run({ avatar: '', amountFen: 0, vipDeadline: null, gender: 0, labels: '', invitedBy: null, ...row })
-        .lastInsertRowid,
+      addUser.run({
+        avatar: '',
+        amountFen: 0,
+        vipDeadline: null,
+        gender: 0,
+        labels: '',
+        invitedBy: null,
+        ...row,
+      }).lastInsertRowid,
     )
 
   const demo = user({
@@ -141,7 +153,11 @@ function seedAccounts(db: Database.Database, now: number) {
   )
 
   const firstEpisode = (videoId: number, sort = 1) =>
-    (db.prepare('SELECT id FROM episodes WHERE video_id = ? AND sort = ?').get(videoId, sort) as { id: number }).id
+    (
+      db.prepare('SELECT id FROM episodes WHERE video_id = ? AND sort = ?').get(videoId, sort) as {
+        id: number
+      }
+    ).id
 
   const follow = db.prepare('INSERT INTO collects (user_id, video_id, created_at) VALUES (?, ?, ?)')
   ;[1, 2, 6, 8, 11, 15].forEach((videoId, i) => follow.run(demo, videoId, at(i + 1)))
@@ -152,14 +168,29 @@ function seedAccounts(db: Database.Database, now: number) {
     'INSERT INTO views (user_id, video_id, episode_id, sort, episode_sort, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const watched: [number, number, number][] = [
-    [1, 4, 6], [2, 23, 23], [3, 2, 3], [4, 1, 2], [6, 7, 9], [9, 1, 1], [10, 12, 12], [16, 3, 5],
+    [1, 4, 6],
+    [2, 23, 23],
+    [3, 2, 3],
+    [4, 1, 2],
+    [6, 7, 9],
+    [9, 1, 1],
+    [10, 12, 12],
+    [16, 3, 5],
   ]
-  watched.forEach(([videoId, sort, upTo], i) => view.run(demo, videoId, firstEpisode(videoId, sort), sort, upTo, at(i, -i * 30)))
+  watched.forEach(([videoId, sort, upTo], i) =>
+    view.run(demo, videoId, firstEpisode(videoId, sort), sort, upTo, at(i, -i * 30)),
+  )
 
   const like = db.prepare(
     'INSERT INTO likes (user_id, episode_id, video_id, episode_sort, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const liked: [number, number][] = [[1, 1], [1, 2], [2, 1], [6, 3], [10, 5]]
+  const liked: [number, number][] = [
+    [1, 1],
+    [1, 2],
+    [2, 1],
+    [6, 3],
+    [10, 5],
+  ]
   liked.forEach(([videoId, sort], i) => like.run(demo, firstEpisode(videoId, sort), videoId, sort, at(i + 1)))
 
   const search = db.prepare('INSERT INTO search_records (user_id, content, created_at) VALUES (?, ?, ?)')
@@ -250,7 +281,8 @@ function seedWallet(
     [1, 0, 2000, '提现到支付宝', 64],
     [2, 1, 3000, '好友星河充值分佣', 93],
   ]
-  for (const [type, isAdd, fen, remark, daysAgo] of entries) cash.run(demo, type, isAdd, fen, remark, at(daysAgo))
+  for (const [type, isAdd, fen, remark, daysAgo] of entries)
+    cash.run(demo, type, isAdd, fen, remark, at(daysAgo))
 
   const payout = db.prepare(
     'INSERT INTO payouts (user_id, amount_fen, ali_account, state, created_at) VALUES (?, ?, ?, 1, ?)',

@@ -10,7 +10,8 @@ interface ValidationFault {
 /** Names the first faulty field in the message the user reads. */
 function describeValidation(faults: ValidationFault[]): string {
   const fault = faults[0]
-  if (fault?.keyword === 'required' && fault.params.missingProperty) return `缺少参数${fault.params.missingProperty}`
+  if (fault?.keyword === 'required' && fault.params.missingProperty)
+    return `缺少参数${fault.params.missingProperty}`
   const field = fault?.instancePath.replace(/^\//, '').replace(/\//g, '.')
   return field ? `参数${field}格式不正确` : '请求参数格式不正确'
 }
@@ -31,7 +32,9 @@ export function installErrorReplies(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send({ code: error.code, msg: error.message })
     if (error.validation) {
-      return reply.code(400).send({ code: 400, msg: describeValidation(error.validation as ValidationFault[]) })
+      return reply
+        .code(400)
+        .send({ code: 400, msg: describeValidation(error.validation as ValidationFault[]) })
     }
     const status = error.statusCode ?? 500
     if (status < 500) {

@@ -24,7 +24,9 @@ export function paginate<Row, Out>(
   cap = PAGE_SIZE_CAP,
 ): PageResult<Out> {
   const size = Math.min(page.pageSize, cap)
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${query.from}`).get(query.params) as { total: number }
+  const { total } = db.prepare(`SELECT COUNT(*) AS total ${query.from}`).get(query.params) as {
+    total: number
+  }
   const rows = db
     .prepare(`SELECT ${query.select} ${query.from} ORDER BY ${query.orderBy} LIMIT @limit OFFSET @offset`)
     .all({ ...query.params, limit: size, offset: (page.pageNo - 1) * size }) as Row[]

@@ -13,7 +13,11 @@ const FEEDBACK_TYPES = ['投诉', '建议', '页面', '其它或故障']
 const MAX_FEEDBACK_PICTURES = 9
 
 /** Our own pictures only: an uploaded file, a demo picture, or none. */
-const ownPicture = { type: 'string', maxLength: 200, pattern: '^(|/(uploads|media)/[A-Za-z0-9/_.-]+)$' } as const
+const ownPicture = {
+  type: 'string',
+  maxLength: 200,
+  pattern: '^(|/(uploads|media)/[A-Za-z0-9/_.-]+)$',
+} as const
 
 interface ProfileEdit {
   avatar?: string
@@ -32,7 +36,9 @@ function readPictures(pictureJson: string): { url: string }[] {
   const valid =
     Array.isArray(pictures) &&
     pictures.length <= MAX_FEEDBACK_PICTURES &&
-    pictures.every((p) => p !== null && typeof p === 'object' && typeof (p as { url?: unknown }).url === 'string')
+    pictures.every(
+      (p) => p !== null && typeof p === 'object' && typeof (p as { url?: unknown }).url === 'string',
+    )
   if (!valid) throw new Refusal('图片信息格式不正确')
   return (pictures as { url: string }[]).map((p) => ({ url: p.url }))
 }
@@ -51,7 +57,12 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
     '/login/user',
     {
       config: { public: true },
-      schema: { body: fields({ phoneNumber, captcha: { type: 'string', pattern: '^\\d{6}$' } }, ['phoneNumber', 'captcha']) },
+      schema: {
+        body: fields({ phoneNumber, captcha: { type: 'string', pattern: '^\\d{6}$' } }, [
+          'phoneNumber',
+          'captcha',
+        ]),
+      },
     },
     async (request) => {
       const { phoneNumber: phone, captcha } = request.body
@@ -112,34 +123,39 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
       if (user.invited_by !== null) throw new Refusal('您已绑定过邀请码')
       if (code === user.invite_code) throw new Refusal('不能填写自己的邀请码')
       const inviter = db.prepare('SELECT id, invited_by FROM users WHERE invite_code = ?').get(code) as
-        | { id: number; invited_by: number | null }
-        | undefined
+        { id: number; invited_by: number | null } | undefined
       if (!inviter) throw new Refusal('邀请码不存在')
       if (inviter.invited_by === user.id) throw new Refusal('不能绑定自己邀请的好友')
-      db.prepare('UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL').run(inviter.id, user.id)
+      db.prepare('UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL').run(
+        inviter.id,
+        user.id,
+      )
       return ok(null)
     },
   )
 
-  api.get<{ Querystring: PageQuery }>('/user/pageInvited', { schema: { querystring: pageQuery() } }, async (request) =>
-    ok(
-      paginate(
-        db,
-        {
-          select: 'id, nickname, avatar, created_at',
-          from: 'FROM users WHERE invited_by = @userId',
-          orderBy: 'created_at DESC, id DESC',
-          params: { userId: request.user.id },
-        },
-        request.query,
-        (row: { id: number; nickname: string; avatar: string; created_at: string }) => ({
-          id: row.id,
-          nickname: row.nickname,
-          avatar: row.avatar,
-          createTime: row.created_at,
-        }),
+  api.get<{ Querystring: PageQuery }>(
+    '/user/pageInvited',
+    { schema: { querystring: pageQuery() } },
+    async (request) =>
+      ok(
+        paginate(
+          db,
+          {
+            select: 'id, nickname, avatar, created_at',
+            from: 'FROM users WHERE invited_by = @userId',
+            orderBy: 'created_at DESC, id DESC',
+            params: { userId: request.user.id },
+          },
+          request.query,
+          (row: { id: number; nickname: string; avatar: string; created_at: string }) => ({
+            id: row.id,
+            nickname: row.nickname,
+            avatar: row.avatar,
+            createTime: row.created_at,
+          }),
+        ),
       ),
-    ),
   )
 
   api.post<{ Body: { type: string; content: string; pictureJson: string } }>(

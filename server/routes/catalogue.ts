@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { formatTime } from '../clock'
 import { findDrama } from '../catalogue/dramas'
-import { EPISODE_COLUMNS, VIDEO_COLUMNS, toEpisode, toVideo, type EpisodeRow, type VideoRow } from '../catalogue/records'
+import {
+  EPISODE_COLUMNS,
+  VIDEO_COLUMNS,
+  toEpisode,
+  toVideo,
+  type EpisodeRow,
+  type VideoRow,
+} from '../catalogue/records'
 import { viewerOf } from '../catalogue/viewer'
 import { ok } from '../http/envelope'
 import { containing, paginate } from '../http/paging'
@@ -56,7 +63,9 @@ export function catalogueRoutes(api: FastifyInstance, { db, now }: AppContext) {
       }
       if (type !== undefined) where.push(`${LIST_COLUMN[type]} = 1`)
       if (categoryId !== undefined) {
-        where.push('EXISTS (SELECT 1 FROM category_videos cv WHERE cv.video_id = v.id AND cv.category_id = @categoryId)')
+        where.push(
+          'EXISTS (SELECT 1 FROM category_videos cv WHERE cv.video_id = v.id AND cv.category_id = @categoryId)',
+        )
       }
       const page = paginate(
         db,
@@ -64,7 +73,12 @@ export function catalogueRoutes(api: FastifyInstance, { db, now }: AppContext) {
           select: VIDEO_COLUMNS,
           from: `FROM videos v WHERE ${where.join(' AND ')}`,
           orderBy: 'v.id',
-          params: { userId: request.user.id, name: containing(search), label, categoryId: categoryId ?? null },
+          params: {
+            userId: request.user.id,
+            name: containing(search),
+            label,
+            categoryId: categoryId ?? null,
+          },
         },
         request.query,
         toVideo,
@@ -80,14 +94,19 @@ export function catalogueRoutes(api: FastifyInstance, { db, now }: AppContext) {
       const viewer = viewerOf(request.user, now())
       const drama = findDrama(db, request.query.id, viewer)
       const episodes = db
-        .prepare(`SELECT ${EPISODE_COLUMNS} FROM episodes e JOIN videos v ON v.id = e.video_id WHERE e.video_id = @videoId ORDER BY e.sort`)
+        .prepare(
+          `SELECT ${EPISODE_COLUMNS} FROM episodes e JOIN videos v ON v.id = e.video_id WHERE e.video_id = @videoId ORDER BY e.sort`,
+        )
         .all({ ...viewer, videoId: drama.id }) as EpisodeRow[]
       return ok({ ...toVideo(drama), videoEpisodes: episodes.map(toEpisode) })
     },
   )
 
   api.get('/videoCategory/listByIndex', async (request) => {
-    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position').all() as { id: number; name: string }[]
+    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position').all() as {
+      id: number
+      name: string
+    }[]
     const videosOf = db.prepare(
       `SELECT ${VIDEO_COLUMNS} FROM category_videos cv JOIN videos v ON v.id = cv.video_id
        WHERE cv.category_id = @categoryId ORDER BY cv.position`,
@@ -95,7 +114,9 @@ export function catalogueRoutes(api: FastifyInstance, { db, now }: AppContext) {
     return ok(
       categories.map((category) => ({
         ...category,
-        videos: (videosOf.all({ categoryId: category.id, userId: request.user.id }) as VideoRow[]).map(toVideo),
+        videos: (videosOf.all({ categoryId: category.id, userId: request.user.id }) as VideoRow[]).map(
+          toVideo,
+        ),
       })),
     )
   })
@@ -107,7 +128,9 @@ export function catalogueRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.get('/searchRecord/list', async (request) =>
     ok(
       db
-        .prepare('SELECT content, created_at AS createTime FROM search_records WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+        .prepare(
+          'SELECT content, created_at AS createTime FROM search_records WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+        )
         .all(request.user.id),
     ),
   )

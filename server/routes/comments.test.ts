@@ -22,20 +22,33 @@ beforeAll(async () => {
   server = await startTestServer()
   alice = await server.signIn('13700000301')
   bob = await server.signIn('13700000302')
-  episodeId = ((await server.call('GET', '/video/getById', { token: alice.token, query: { id: 9 } })).data as {
-    videoEpisodes: { id: number }[]
-  }).videoEpisodes[0].id
+  episodeId = (
+    (await server.call('GET', '/video/getById', { token: alice.token, query: { id: 9 } })).data as {
+      videoEpisodes: { id: number }[]
+    }
+  ).videoEpisodes[0].id
 })
 afterAll(() => server.close())
 
 const add = (who: { token: string }, body: { content: string; topId: number; pid: number }) =>
-  server.call('POST', '/comment/add', { token: who.token, body: { episodeId, userAvatar: 'x', userNickName: '冒名', ...body } })
+  server.call('POST', '/comment/add', {
+    token: who.token,
+    body: { episodeId, userAvatar: 'x', userNickName: '冒名', ...body },
+  })
 const comments = async () =>
-  (await server.call('GET', '/comment/page', { token: alice.token, query: { pageNo: 1, pageSize: 10, episodeId } }))
-    .data as Page<Comment>
+  (
+    await server.call('GET', '/comment/page', {
+      token: alice.token,
+      query: { pageNo: 1, pageSize: 10, episodeId },
+    })
+  ).data as Page<Comment>
 const replies = async (commentPid: number, pageNo = 1) =>
-  (await server.call('GET', '/comment/listChild', { token: alice.token, query: { pageNo, pageSize: 5, commentPid } }))
-    .data as Page<Comment>
+  (
+    await server.call('GET', '/comment/listChild', {
+      token: alice.token,
+      query: { pageNo, pageSize: 5, commentPid },
+    })
+  ).data as Page<Comment>
 
 it('keeps two levels: comments with their reply count, replies naming the author answered', async () => {
   const top = (await add(alice, { content: '好看', topId: 0, pid: 0 })).data as Comment
@@ -66,7 +79,9 @@ it('pages the replies five at a time', async () => {
 it('refuses a reply into a thread that does not hold the answered entry', async () => {
   const [first, second] = (await comments()).records
   const before = server.snapshot()
-  expect(await add(alice, { content: '串楼', topId: first.id, pid: second.id })).toMatchObject({ msg: '回复的评论不存在' })
+  expect(await add(alice, { content: '串楼', topId: first.id, pid: second.id })).toMatchObject({
+    msg: '回复的评论不存在',
+  })
   expect(await add(alice, { content: '  ', topId: 0, pid: 0 })).toMatchObject({ msg: '请输入你的评论' })
   expect(server.snapshot()).toBe(before)
 })
@@ -76,7 +91,9 @@ it('deletes only the own comment, with the replies under it', async () => {
   expect(await server.call('GET', '/comment/id', { token: bob.token, query: { id: top.id } })).toMatchObject({
     msg: '只能删除自己的评论',
   })
-  expect(await server.call('GET', '/comment/id', { token: alice.token, query: { id: top.id } })).toMatchObject({ code: 200 })
+  expect(
+    await server.call('GET', '/comment/id', { token: alice.token, query: { id: top.id } }),
+  ).toMatchObject({ code: 200 })
   expect((await comments()).records.map((c) => c.content)).toEqual(['楼主'])
   expect((await replies(top.id)).records).toEqual([])
 })

@@ -105,16 +105,23 @@ export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
       if (!db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(episodeId)) throw new Refusal('剧集不存在')
       if (topId === 0 && pid !== 0) throw new Refusal('回复的评论不存在')
       if (topId !== 0) {
-        const thread = db.prepare('SELECT 1 FROM comments WHERE id = ? AND episode_id = ? AND top_id = 0').get(topId, episodeId)
+        const thread = db
+          .prepare('SELECT 1 FROM comments WHERE id = ? AND episode_id = ? AND top_id = 0')
+          .get(topId, episodeId)
         const answered =
-          pid === topId || db.prepare('SELECT 1 FROM comments WHERE id = ? AND top_id = ?').get(pid, topId) !== undefined
+          pid === topId ||
+          db.prepare('SELECT 1 FROM comments WHERE id = ? AND top_id = ?').get(pid, topId) !== undefined
         if (!thread || !answered) throw new Refusal('回复的评论不存在')
       }
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO comments (episode_id, user_id, top_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO comments (episode_id, user_id, top_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(episodeId, request.user.id, topId, pid, content, formatTime(now()))
       const created = db
-        .prepare(`SELECT ${COMMENT_COLUMNS}, NULL AS child_count, NULL AS puser_nick_name FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`)
+        .prepare(
+          `SELECT ${COMMENT_COLUMNS}, NULL AS child_count, NULL AS puser_nick_name FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`,
+        )
         .get(lastInsertRowid) as CommentRow
       return ok(toComment(created))
     },
@@ -126,8 +133,7 @@ export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
     { schema: { querystring: fields({ id }, ['id']) } },
     async (request) => {
       const comment = db.prepare('SELECT user_id FROM comments WHERE id = ?').get(request.query.id) as
-        | { user_id: number }
-        | undefined
+        { user_id: number } | undefined
       if (!comment) throw new Refusal('评论不存在')
       if (comment.user_id !== request.user.id) throw new Refusal('只能删除自己的评论')
       db.prepare(

@@ -11,9 +11,14 @@ export function configRoutes(api: FastifyInstance, { db }: AppContext) {
     async (request) => {
       const entry = db
         .prepare('SELECT config_key, config_name, config_value FROM system_config WHERE config_key = ?')
-        .get(request.query.key) as { config_key: string; config_name: string; config_value: string } | undefined
+        .get(request.query.key) as
+        { config_key: string; config_name: string; config_value: string } | undefined
       if (!entry) throw new Refusal('配置不存在')
-      return ok({ configKey: entry.config_key, configName: entry.config_name, configValue: entry.config_value })
+      return ok({
+        configKey: entry.config_key,
+        configName: entry.config_name,
+        configValue: entry.config_value,
+      })
     },
   )
 }

@@ -34,49 +34,83 @@ const as = (who: { token: string }) => ({
 })
 
 const gold = async () =>
-  ((await as(user).get<{ goldCount: number }>('/user/getById', { id: user.userId })).data).goldCount
+  (await as(user).get<{ goldCount: number }>('/user/getById', { id: user.userId })).data.goldCount
 
 describe('locks and unlocks', () => {
   it('sends the free episodes with a url and the rest without', async () => {
-    const page = await as(user).get<Page<Episode>>('/videoEpisode/watch', { pageNo: 1, pageSize: 30, videoId: 19 })
-    expect(page.data.records.map((e) => e.url !== undefined)).toEqual([true, true, false, false, false, false, false, false])
+    const page = await as(user).get<Page<Episode>>('/videoEpisode/watch', {
+      pageNo: 1,
+      pageSize: 30,
+      videoId: 19,
+    })
+    expect(page.data.records.map((e) => e.url !== undefined)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
     expect(page.data.records[0].url).toMatch(/^\/media\/clips\/c\d\.mp4$/)
   })
 
   it('unlocks every episode of the drama for its gold price, once', async () => {
     expect(await as(user).post('/userUnlock/unlock', { videoId: 19 })).toMatchObject({ code: 200 })
     expect(await gold()).toBe(NEW_USER_GOLD - 10)
-    const page = await as(user).get<Page<Episode>>('/videoEpisode/watch', { pageNo: 1, pageSize: 30, videoId: 19 })
-    expect(page.data.records.every((e) => e.url)).toBe(true)
-    expect(await as(user).post('/userUnlock/unlock', { videoId: 19 })).toMatchObject({ code: 500, msg: '该剧已解锁' })
-    expect(await gold()).toBe(NEW_USER_GOLD - 10)
-    const records = await as(user).get<Page<{ isAdd: number; goldCount: number; type: number }>>('/userGoldRecord/page', {
+    const page = await as(user).get<Page<Episode>>('/videoEpisode/watch', {
       pageNo: 1,
-      pageSize: 10,
+      pageSize: 30,
+      videoId: 19,
     })
+    expect(page.data.records.every((e) => e.url)).toBe(true)
+    expect(await as(user).post('/userUnlock/unlock', { videoId: 19 })).toMatchObject({
+      code: 500,
+      msg: '该剧已解锁',
+    })
+    expect(await gold()).toBe(NEW_USER_GOLD - 10)
+    const records = await as(user).get<Page<{ isAdd: number; goldCount: number; type: number }>>(
+      '/userGoldRecord/page',
+      {
+        pageNo: 1,
+        pageSize: 10,
+      },
+    )
     expect(records.data.records).toEqual([expect.objectContaining({ type: 2, isAdd: 0, goldCount: 10 })])
   })
 
   it('refuses a short balance and changes nothing', async () => {
     const before = server.snapshot()
-    expect(await as(user).post('/userUnlock/unlock', { videoId: 6 })).toMatchObject({ code: 500, msg: '金币余额不足，请先充值' })
+    expect(await as(user).post('/userUnlock/unlock', { videoId: 6 })).toMatchObject({
+      code: 500,
+      msg: '金币余额不足，请先充值',
+    })
     expect(server.snapshot()).toBe(before)
   })
 
   it('refuses a members-only drama to a non-member and opens it to a member', async () => {
     const refused = await as(user).get('/videoEpisode/watch', { pageNo: 1, pageSize: 30, videoId: 5 })
     expect(refused).toMatchObject({ status: 200, code: 500, msg: '本视频为会员专享' })
-    expect(await as(user).post('/userUnlock/unlock', { videoId: 5 })).toMatchObject({ msg: '本视频为会员专享' })
+    expect(await as(user).post('/userUnlock/unlock', { videoId: 5 })).toMatchObject({
+      msg: '本视频为会员专享',
+    })
 
     server.advance(60_000)
     const member = await server.signIn(MEMBER_PHONE)
-    const page = await as(member).get<Page<Episode>>('/videoEpisode/watch', { pageNo: 1, pageSize: 30, videoId: 5 })
+    const page = await as(member).get<Page<Episode>>('/videoEpisode/watch', {
+      pageNo: 1,
+      pageSize: 30,
+      videoId: 5,
+    })
     expect(page.data.records).toHaveLength(30)
     expect(page.data.records.every((e) => e.url)).toBe(true)
   })
 
   it('sends a drama with all its episodes and their locks', async () => {
-    const drama = await as(user).get<{ episodesCount: number; videoEpisodes: Episode[] }>('/video/getById', { id: 1 })
+    const drama = await as(user).get<{ episodesCount: number; videoEpisodes: Episode[] }>('/video/getById', {
+      id: 1,
+    })
     expect(drama.data.videoEpisodes).toHaveLength(80)
     expect(drama.data.videoEpisodes.filter((e) => e.url)).toHaveLength(10)
   })
@@ -84,12 +118,24 @@ describe('locks and unlocks', () => {
 
 describe('paging', () => {
   it('lets the player have 300 episodes at once and pages on to the end', async () => {
-    const first = await as(user).get<Page<Episode>>('/videoEpisode/watch', { pageNo: 1, pageSize: 300, videoId: 6 })
+    const first = await as(user).get<Page<Episode>>('/videoEpisode/watch', {
+      pageNo: 1,
+      pageSize: 300,
+      videoId: 6,
+    })
     expect(first.data).toMatchObject({ total: 305, pages: 2 })
     expect(first.data.records.map((e) => e.sort)).toEqual(Array.from({ length: 300 }, (_, i) => i + 1))
-    const second = await as(user).get<Page<Episode>>('/videoEpisode/watch', { pageNo: 2, pageSize: 300, videoId: 6 })
+    const second = await as(user).get<Page<Episode>>('/videoEpisode/watch', {
+      pageNo: 2,
+      pageSize: 300,
+      videoId: 6,
+    })
     expect(second.data.records.map((e) => e.sort)).toEqual([301, 302, 303, 304, 305])
-    const past = await as(user).get<Page<Episode>>('/videoEpisode/watch', { pageNo: 3, pageSize: 300, videoId: 6 })
+    const past = await as(user).get<Page<Episode>>('/videoEpisode/watch', {
+      pageNo: 3,
+      pageSize: 300,
+      videoId: 6,
+    })
     expect(past.data.records).toEqual([])
   })
 
@@ -120,9 +166,9 @@ describe('paging', () => {
 
 describe('the drama list', () => {
   const names = async (query: Record<string, string | number>) =>
-    (await as(user).get<Page<{ name: string }>>('/video/page', { pageNo: 1, pageSize: 50, ...query })).data.records.map(
-      (v) => v.name,
-    )
+    (
+      await as(user).get<Page<{ name: string }>>('/video/page', { pageNo: 1, pageSize: 50, ...query })
+    ).data.records.map((v) => v.name)
 
   it('filters by part of the name, taking % and _ literally', async () => {
     expect(await names({ name: '总裁' })).toEqual(['闪婚后，总裁每天都在追妻'])
@@ -133,7 +179,9 @@ describe('the drama list', () => {
 
   it('filters by label, list and collection', async () => {
     expect(await names({ label: '悬疑', type: 2 })).toEqual(['雾港迷踪', '一念之间', '消失的她们'])
-    expect((await names({ categoryId: 3 })).sort()).toEqual(['凤临天下', '宫墙柳', '穿越之农门医妃', '长安夜行录'].sort())
+    expect((await names({ categoryId: 3 })).sort()).toEqual(
+      ['凤临天下', '宫墙柳', '穿越之农门医妃', '长安夜行录'].sort(),
+    )
     expect(await names({ label: '不存在' })).toEqual([])
   })
 

@@ -22,7 +22,12 @@ export function episodeRoutes(api: FastifyInstance, { db, now }: AppContext) {
     requireAccess(drama, viewer)
     const page = paginate(
       db,
-      { select: EPISODE_COLUMNS, from: EPISODES_OF_DRAMA, orderBy: 'e.sort', params: { ...viewer, videoId: drama.id } },
+      {
+        select: EPISODE_COLUMNS,
+        from: EPISODES_OF_DRAMA,
+        orderBy: 'e.sort',
+        params: { ...viewer, videoId: drama.id },
+      },
       query,
       toEpisode,
       cap,
@@ -84,16 +89,25 @@ export function episodeRoutes(api: FastifyInstance, { db, now }: AppContext) {
       const viewer = viewerOf(user, now())
       const drama = findDrama(db, request.body.videoId, viewer)
       requireAccess(drama, viewer)
-      if (drama.is_vip === 1 || drama.is_free === 1 || drama.gold_count === 0) throw new Refusal('该剧无需解锁')
+      if (drama.is_vip === 1 || drama.is_free === 1 || drama.gold_count === 0)
+        throw new Refusal('该剧无需解锁')
       db.transaction(() => {
-        const unlocked = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND video_id = ?').get(user.id, drama.id)
+        const unlocked = db
+          .prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND video_id = ?')
+          .get(user.id, drama.id)
         if (unlocked) throw new Refusal('该剧已解锁')
         const charged = db
-          .prepare('UPDATE users SET gold_count = gold_count - @price WHERE id = @userId AND gold_count >= @price')
+          .prepare(
+            'UPDATE users SET gold_count = gold_count - @price WHERE id = @userId AND gold_count >= @price',
+          )
           .run({ price: drama.gold_count, userId: user.id })
         if (charged.changes === 0) throw new Refusal('金币余额不足，请先充值')
         const at = formatTime(now())
-        db.prepare('INSERT INTO unlocks (user_id, video_id, created_at) VALUES (?, ?, ?)').run(user.id, drama.id, at)
+        db.prepare('INSERT INTO unlocks (user_id, video_id, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          drama.id,
+          at,
+        )
         db.prepare(
           'INSERT INTO gold_records (user_id, type, is_add, gold_count, remark, created_at) VALUES (?, 2, 0, ?, ?, ?)',
         ).run(user.id, drama.gold_count, `解锁《${drama.name}》全集`, at)

@@ -25,13 +25,15 @@ afterAll(() => server.close())
 
 const get = async <T>(who: { token: string }, url: string, query: Record<string, string | number> = {}) =>
   (await server.call('GET', url, { token: who.token, query })).data as T
-const post = (who: { token: string }, url: string, body: object) => server.call('POST', url, { token: who.token, body })
+const post = (who: { token: string }, url: string, body: object) =>
+  server.call('POST', url, { token: who.token, body })
 const ids = async (who: { token: string }, list: string) =>
   (await get<Page<Entry>>(who, list, { pageNo: 1, pageSize: 50 })).records.map((e) => e.id)
 
 describe('follows', () => {
   it('follows a drama once, counting it, and unfollows it', async () => {
-    const countOf = async () => (await get<{ collectCount: number; isCollect: number }>(user, '/video/getById', { id: 7 }))
+    const countOf = async () =>
+      await get<{ collectCount: number; isCollect: number }>(user, '/video/getById', { id: 7 })
     const before = await countOf()
     await post(user, '/userCollect/add', { videoId: 7 })
     await post(user, '/userCollect/add', { videoId: 7 })
@@ -52,17 +54,25 @@ describe('follows', () => {
 
 describe('viewing history', () => {
   it('is written when the drama is loaded and moved on by the player', async () => {
-    await server.call('GET', '/videoEpisode/watch', { token: user.token, query: { pageNo: 1, pageSize: 30, videoId: 10 } })
-    expect((await get<Page<Entry>>(user, '/userView/page', { pageNo: 1, pageSize: 10 })).records[0]).toMatchObject({
+    await server.call('GET', '/videoEpisode/watch', {
+      token: user.token,
+      query: { pageNo: 1, pageSize: 30, videoId: 10 },
+    })
+    expect(
+      (await get<Page<Entry>>(user, '/userView/page', { pageNo: 1, pageSize: 10 })).records[0],
+    ).toMatchObject({
       id: 10,
       sort: 1,
       episodeSort: 1,
     })
-    const episodes = (await get<{ videoEpisodes: { id: number; sort: number }[] }>(user, '/video/getById', { id: 10 }))
-      .videoEpisodes
+    const episodes = (
+      await get<{ videoEpisodes: { id: number; sort: number }[] }>(user, '/video/getById', { id: 10 })
+    ).videoEpisodes
     await post(user, '/userView/add', { videoId: 10, episodeId: episodes[6].id, sort: 7 })
     await post(user, '/userView/add', { videoId: 10, episodeId: episodes[2].id, sort: 3 })
-    expect((await get<Page<Entry>>(user, '/userView/page', { pageNo: 1, pageSize: 10 })).records[0]).toMatchObject({
+    expect(
+      (await get<Page<Entry>>(user, '/userView/page', { pageNo: 1, pageSize: 10 })).records[0],
+    ).toMatchObject({
       id: 10,
       sort: 3,
       episodeSort: 7,
@@ -70,7 +80,8 @@ describe('viewing history', () => {
   })
 
   it('refuses an episode of another drama', async () => {
-    const other = (await get<{ videoEpisodes: { id: number }[] }>(user, '/video/getById', { id: 9 })).videoEpisodes[0]
+    const other = (await get<{ videoEpisodes: { id: number }[] }>(user, '/video/getById', { id: 9 }))
+      .videoEpisodes[0]
     expect(await post(user, '/userView/add', { videoId: 10, episodeId: other.id, sort: 1 })).toMatchObject({
       code: 500,
       msg: '剧集不存在',
@@ -79,7 +90,10 @@ describe('viewing history', () => {
 
   it('removes a batch of dramas from the history', async () => {
     server.advance(1000)
-    await server.call('GET', '/videoEpisode/watch', { token: user.token, query: { pageNo: 1, pageSize: 30, videoId: 11 } })
+    await server.call('GET', '/videoEpisode/watch', {
+      token: user.token,
+      query: { pageNo: 1, pageSize: 30, videoId: 11 },
+    })
     expect(await ids(user, '/userView/page')).toEqual([11, 10])
     await post(user, '/userView/deleteBatch', { videoIds: [10, 11] })
     expect(await ids(user, '/userView/page')).toEqual([])
@@ -88,13 +102,15 @@ describe('viewing history', () => {
 
 describe('likes', () => {
   it('lists each liked drama once and counts likes per episode', async () => {
-    const episodes = (await get<{ videoEpisodes: { id: number; likeCount: number }[] }>(user, '/video/getById', { id: 4 }))
-      .videoEpisodes
+    const episodes = (
+      await get<{ videoEpisodes: { id: number; likeCount: number }[] }>(user, '/video/getById', { id: 4 })
+    ).videoEpisodes
     await post(user, '/userLike/add', { episodeId: episodes[0].id, videoId: 4, episodeSort: 12 })
     await post(user, '/userLike/add', { episodeId: episodes[1].id, videoId: 4, episodeSort: 12 })
     expect(await ids(user, '/userLike/page')).toEqual([4])
-    const after = (await get<{ videoEpisodes: { isLike: number; likeCount: number }[] }>(user, '/video/getById', { id: 4 }))
-      .videoEpisodes
+    const after = (
+      await get<{ videoEpisodes: { isLike: number; likeCount: number }[] }>(user, '/video/getById', { id: 4 })
+    ).videoEpisodes
     expect(after[0]).toMatchObject({ isLike: 1, likeCount: episodes[0].likeCount + 1 })
 
     await server.call('GET', '/userLike/id', { token: user.token, query: { episodeId: episodes[0].id } })
@@ -104,10 +120,15 @@ describe('likes', () => {
 })
 
 describe('the demo account', () => {
-  it.each(['/userCollect/page', '/userView/page', '/userLike/page', '/user/pageInvited', '/rechargeVipRecord/page', '/userGoldRecord/page', '/rechargeGoldRecord/page'])(
-    'has rows in %s',
-    async (list) => {
-      expect((await get<Page<unknown>>(demo, list, { pageNo: 1, pageSize: 10 })).total).toBeGreaterThan(0)
-    },
-  )
+  it.each([
+    '/userCollect/page',
+    '/userView/page',
+    '/userLike/page',
+    '/user/pageInvited',
+    '/rechargeVipRecord/page',
+    '/userGoldRecord/page',
+    '/rechargeGoldRecord/page',
+  ])('has rows in %s', async (list) => {
+    expect((await get<Page<unknown>>(demo, list, { pageNo: 1, pageSize: 10 })).total).toBeGreaterThan(0)
+  })
 })

@@ -14,7 +14,10 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+])
 
 async function upload(fileName: string, content: Buffer, headers: Record<string, string> = { token }) {
   const boundary = 'vantaro-boundary'
@@ -49,9 +52,24 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['a script named as a picture', 'x.png', Buffer.from('<script>alert(1)</script>'), '只能上传JPG、PNG、GIF或WEBP图片'],
-    ['an SVG', 'x.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '只能上传JPG、PNG、GIF或WEBP图片'],
-    ['a picture over 5 MB', 'big.png', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), '图片不能超过5MB'],
+    [
+      'a script named as a picture',
+      'x.png',
+      Buffer.from('<script>alert(1)</script>'),
+      '只能上传JPG、PNG、GIF或WEBP图片',
+    ],
+    [
+      'an SVG',
+      'x.svg',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      '只能上传JPG、PNG、GIF或WEBP图片',
+    ],
+    [
+      'a picture over 5 MB',
+      'big.png',
+      Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]),
+      '图片不能超过5MB',
+    ],
   ])('refuses %s and stores nothing', async (_case, fileName, content, msg) => {
     const before = stored()
     expect(await upload(fileName, content)).toMatchObject({ code: 500, msg })
@@ -65,7 +83,11 @@ describe('uploads', () => {
 
 describe('media', () => {
   it('answers range requests with cache headers', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/media/clips/c1.mp4', headers: { range: 'bytes=0-99' } })
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/media/clips/c1.mp4',
+      headers: { range: 'bytes=0-99' },
+    })
     expect(reply.statusCode).toBe(206)
     expect(reply.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/)
     expect(reply.headers['content-type']).toBe('video/mp4')
@@ -87,7 +109,9 @@ describe('media', () => {
       )
       .all() as { a: string }[]
     expect(addresses.length).toBeGreaterThan(20)
-    const missing = addresses.filter(({ a }) => !fs.existsSync(path.join(MEDIA_DIR, a.replace(/^\/media\//, ''))))
+    const missing = addresses.filter(
+      ({ a }) => !fs.existsSync(path.join(MEDIA_DIR, a.replace(/^\/media\//, ''))),
+    )
     expect(missing).toEqual([])
   })
 

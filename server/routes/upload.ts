@@ -14,7 +14,9 @@ export const uploadsDir = (dataDir: string) => path.join(dataDir, 'uploads')
 
 /** Pictures for avatars and feedback. The stored name is random: the sender's file name is never used. */
 export async function uploadRoutes(api: FastifyInstance, { settings }: AppContext) {
-  await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
+  await api.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+  })
   const dir = uploadsDir(settings.dataDir)
 
   api.post('/api/upload/uploadFile', async (request) => {

@@ -19,7 +19,8 @@ afterAll(() => server.close())
 
 const get = async <T>(who: { token: string }, url: string, query: Record<string, string | number> = {}) =>
   (await server.call('GET', url, { token: who.token, query })).data as T
-const post = (who: { token: string }, url: string, body: object) => server.call('POST', url, { token: who.token, body })
+const post = (who: { token: string }, url: string, body: object) =>
+  server.call('POST', url, { token: who.token, body })
 const month = (offset: number) => {
   const d = new Date(2025, 6 + offset, 1)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
@@ -28,18 +29,29 @@ const month = (offset: number) => {
 describe('payouts and the monthly ledger', () => {
   it('refuses more than the cash balance, changing nothing', async () => {
     const before = server.snapshot()
-    expect(await post(demo, '/userPayouts/add', { amount: 200, aliAccount: 'demo@example.com' })).toMatchObject({
+    expect(
+      await post(demo, '/userPayouts/add', { amount: 200, aliAccount: 'demo@example.com' }),
+    ).toMatchObject({
       code: 500,
       msg: '现金余额不足',
     })
-    expect(await post(demo, '/userPayouts/add', { amount: 30, aliAccount: 'demo@example.com' })).toMatchObject({ status: 400 })
+    expect(
+      await post(demo, '/userPayouts/add', { amount: 30, aliAccount: 'demo@example.com' }),
+    ).toMatchObject({ status: 400 })
     expect(server.snapshot()).toBe(before)
   })
 
   it('pays out within the balance and writes it in this month of the ledger', async () => {
-    const ledger = () => get<Page<{ type: number; isAdd: number; price: number }>>(demo, '/amountRecord/page', { pageNo: 1, pageSize: 20, date: month(0) })
+    const ledger = () =>
+      get<Page<{ type: number; isAdd: number; price: number }>>(demo, '/amountRecord/page', {
+        pageNo: 1,
+        pageSize: 20,
+        date: month(0),
+      })
     const rowsBefore = (await ledger()).total
-    expect(await post(demo, '/userPayouts/add', { amount: 100, aliAccount: 'demo@example.com' })).toMatchObject({ code: 200 })
+    expect(
+      await post(demo, '/userPayouts/add', { amount: 100, aliAccount: 'demo@example.com' }),
+    ).toMatchObject({ code: 200 })
     expect((await get<{ amount: number }>(demo, '/user/getById', { id: demo.userId })).amount).toBe(28.5)
     const after = await ledger()
     expect(after.total).toBe(rowsBefore + 1)
@@ -48,11 +60,25 @@ describe('payouts and the monthly ledger', () => {
 
   it('answers one month at a time', async () => {
     const totals = await Promise.all(
-      [0, -1, -2, -3, -4].map(async (offset) => (await get<Page<unknown>>(demo, '/amountRecord/page', { pageNo: 1, pageSize: 20, date: month(offset) })).total),
+      [0, -1, -2, -3, -4].map(
+        async (offset) =>
+          (
+            await get<Page<unknown>>(demo, '/amountRecord/page', {
+              pageNo: 1,
+              pageSize: 20,
+              date: month(offset),
+            })
+          ).total,
+      ),
     )
     expect(totals.slice(0, 4).every((n) => n > 0)).toBe(true)
     expect(totals[4]).toBe(0)
-    expect(await server.call('GET', '/amountRecord/page', { token: demo.token, query: { pageNo: 1, pageSize: 20, date: '2025-7' } })).toMatchObject({
+    expect(
+      await server.call('GET', '/amountRecord/page', {
+        token: demo.token,
+        query: { pageNo: 1, pageSize: 20, date: '2025-7' },
+      }),
+    ).toMatchObject({
       status: 400,
       msg: '参数date格式不正确',
     })
@@ -64,35 +90,79 @@ describe('invitations', () => {
     const own = (await get<{ inviteCode: string }>(user, '/user/getById', { id: user.userId })).inviteCode
     expect(await post(user, '/user/bind', { inviteCode: own })).toMatchObject({ msg: '不能填写自己的邀请码' })
     expect(await post(user, '/user/bind', { inviteCode: 'NOPE99' })).toMatchObject({ msg: '邀请码不存在' })
-    const invitedBefore = (await get<Page<unknown>>(demo, '/user/pageInvited', { pageNo: 1, pageSize: 50 })).total
+    const invitedBefore = (await get<Page<unknown>>(demo, '/user/pageInvited', { pageNo: 1, pageSize: 50 }))
+      .total
     expect(await post(user, '/user/bind', { inviteCode: 'vt8888' })).toMatchObject({ code: 200 })
-    expect(await post(user, '/user/bind', { inviteCode: 'VT6666' })).toMatchObject({ msg: '您已绑定过邀请码' })
-    const invited = await get<Page<{ nickname: string; createTime: string }>>(demo, '/user/pageInvited', { pageNo: 1, pageSize: 50 })
+    expect(await post(user, '/user/bind', { inviteCode: 'VT6666' })).toMatchObject({
+      msg: '您已绑定过邀请码',
+    })
+    const invited = await get<Page<{ nickname: string; createTime: string }>>(demo, '/user/pageInvited', {
+      pageNo: 1,
+      pageSize: 50,
+    })
     expect(invited.total).toBe(invitedBefore + 1)
     expect(invited.records[0]).toMatchObject({ nickname: '用户0400', createTime: '2025-07-16 10:00:00' })
   })
 
   it('lists commission rows with the invitee picture', async () => {
-    const rows = await get<Page<{ type: number; avatar: string; remark: string }>>(demo, '/userGoldRecord/page', { pageNo: 1, pageSize: 20, type: 3 })
+    const rows = await get<Page<{ type: number; avatar: string; remark: string }>>(
+      demo,
+      '/userGoldRecord/page',
+      { pageNo: 1, pageSize: 20, type: 3 },
+    )
     expect(rows.total).toBe(4)
-    expect(rows.records.every((r) => r.type === 3 && r.avatar.startsWith('/media/avatars/') && r.remark)).toBe(true)
+    expect(
+      rows.records.every((r) => r.type === 3 && r.avatar.startsWith('/media/avatars/') && r.remark),
+    ).toBe(true)
   })
 })
 
 describe('orders', () => {
   it('records a VIP order as placed, unpaid, without making a member', async () => {
-    expect(await post(user, '/rechargeVipRecord/rechargeVip', { payType: 2, type: 3, tradeType: 1 })).toMatchObject({ code: 200 })
-    const [order] = (await get<Page<Record<string, unknown>>>(user, '/rechargeVipRecord/page', { pageNo: 1, pageSize: 10 })).records
-    expect(order).toMatchObject({ type: 3, payType: 2, state: 0, price: 198, startTime: '2025-07-16 10:00:00', endTime: '2026-07-16 10:00:00' })
+    expect(
+      await post(user, '/rechargeVipRecord/rechargeVip', { payType: 2, type: 3, tradeType: 1 }),
+    ).toMatchObject({ code: 200 })
+    const [order] = (
+      await get<Page<Record<string, unknown>>>(user, '/rechargeVipRecord/page', { pageNo: 1, pageSize: 10 })
+    ).records
+    expect(order).toMatchObject({
+      type: 3,
+      payType: 2,
+      state: 0,
+      price: 198,
+      startTime: '2025-07-16 10:00:00',
+      endTime: '2026-07-16 10:00:00',
+    })
     expect((await get<{ isVip: number }>(user, '/user/getById', { id: user.userId })).isVip).toBe(0)
   })
 
   it('prices a typed gold amount at the configured rate, and takes a plan or an amount but not both', async () => {
-    expect(await post(user, '/rechargeGoldRecord/rechargeGold', { payType: 2, tradeType: 1, goldCount: '25' })).toMatchObject({ code: 200 })
-    expect(await post(user, '/rechargeGoldRecord/rechargeGold', { payType: 2, tradeType: 1, configId: 2 })).toMatchObject({ code: 200 })
-    const orders = (await get<Page<{ goldCount: number; price: number }>>(user, '/rechargeGoldRecord/page', { pageNo: 1, pageSize: 10 })).records
-    expect(orders.map((o) => [o.goldCount, o.price]).sort()).toEqual([[25, 2.5], [300, 30]].sort())
-    expect(await post(user, '/rechargeGoldRecord/rechargeGold', { payType: 2, tradeType: 1, goldCount: 5, configId: 1 })).toMatchObject({
+    expect(
+      await post(user, '/rechargeGoldRecord/rechargeGold', { payType: 2, tradeType: 1, goldCount: '25' }),
+    ).toMatchObject({ code: 200 })
+    expect(
+      await post(user, '/rechargeGoldRecord/rechargeGold', { payType: 2, tradeType: 1, configId: 2 }),
+    ).toMatchObject({ code: 200 })
+    const orders = (
+      await get<Page<{ goldCount: number; price: number }>>(user, '/rechargeGoldRecord/page', {
+        pageNo: 1,
+        pageSize: 10,
+      })
+    ).records
+    expect(orders.map((o) => [o.goldCount, o.price]).sort()).toEqual(
+      [
+        [25, 2.5],
+        [300, 30],
+      ].sort(),
+    )
+    expect(
+      await post(user, '/rechargeGoldRecord/rechargeGold', {
+        payType: 2,
+        tradeType: 1,
+        goldCount: 5,
+        configId: 1,
+      }),
+    ).toMatchObject({
       msg: '请选择套餐或输入金币数量',
     })
   })

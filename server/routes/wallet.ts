@@ -12,9 +12,11 @@ const PAYOUT_AMOUNTS = [1, 10, 20, 50, 100, 200]
 const MAX_CUSTOM_GOLD = 1_000_000
 
 const yuan = (fen: number) => fen / 100
-const orderNo = (prefix: string, now: number) => `${prefix}${timeDigits(now)}${crypto.randomInt(100000, 1000000)}`
+const orderNo = (prefix: string, now: number) =>
+  `${prefix}${timeDigits(now)}${crypto.randomInt(100000, 1000000)}`
 /** An Alipay account as the ledger shows it: enough to recognise, not to reuse. */
-const maskAccount = (account: string) => (account.length <= 4 ? account : `${account.slice(0, 3)}***${account.slice(-2)}`)
+const maskAccount = (account: string) =>
+  account.length <= 4 ? account : `${account.slice(0, 3)}***${account.slice(-2)}`
 
 interface VipOrderRow {
   id: number
@@ -87,14 +89,17 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
     '/rechargeVipRecord/rechargeVip',
     {
       schema: {
-        body: fields({ payType, type: { type: 'integer', enum: [1, 2, 3] }, tradeType }, ['payType', 'type', 'tradeType']),
+        body: fields({ payType, type: { type: 'integer', enum: [1, 2, 3] }, tradeType }, [
+          'payType',
+          'type',
+          'tradeType',
+        ]),
       },
     },
     async (request) => {
       const { payType: pay, type, tradeType: trade } = request.body
       const plan = db.prepare('SELECT days, price_fen FROM vip_configs WHERE type = ?').get(type) as
-        | { days: number; price_fen: number }
-        | undefined
+        { days: number; price_fen: number } | undefined
       if (!plan) throw new Refusal('套餐不存在')
       const at = now()
       const deadline = request.user.vip_deadline
@@ -104,34 +109,54 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
       db.prepare(
         `INSERT INTO vip_orders (user_id, order_no, type, pay_type, trade_type, state, price_fen, start_time, end_time,
            created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      ).run(request.user.id, order, type, pay, trade, plan.price_fen, start, formatTime(startMs + plan.days * DAY_MS), formatTime(at))
+      ).run(
+        request.user.id,
+        order,
+        type,
+        pay,
+        trade,
+        plan.price_fen,
+        start,
+        formatTime(startMs + plan.days * DAY_MS),
+        formatTime(at),
+      )
       return ok({ orderNo: order })
     },
   )
 
-  api.get<{ Querystring: PageQuery }>('/rechargeVipRecord/page', { schema: { querystring: pageQuery() } }, async (request) =>
-    ok(
-      paginate(
-        db,
-        { select: '*', from: 'FROM vip_orders WHERE user_id = @userId', orderBy: 'created_at DESC, id DESC', params: mine(request.user.id) },
-        request.query,
-        (row: VipOrderRow) => ({
-          id: row.id,
-          orderNo: row.order_no,
-          type: row.type,
-          payType: row.pay_type,
-          state: row.state,
-          price: yuan(row.price_fen),
-          startTime: row.start_time,
-          endTime: row.end_time,
-          createTime: row.created_at,
-        }),
+  api.get<{ Querystring: PageQuery }>(
+    '/rechargeVipRecord/page',
+    { schema: { querystring: pageQuery() } },
+    async (request) =>
+      ok(
+        paginate(
+          db,
+          {
+            select: '*',
+            from: 'FROM vip_orders WHERE user_id = @userId',
+            orderBy: 'created_at DESC, id DESC',
+            params: mine(request.user.id),
+          },
+          request.query,
+          (row: VipOrderRow) => ({
+            id: row.id,
+            orderNo: row.order_no,
+            type: row.type,
+            payType: row.pay_type,
+            state: row.state,
+            price: yuan(row.price_fen),
+            startTime: row.start_time,
+            endTime: row.end_time,
+            createTime: row.created_at,
+          }),
+        ),
       ),
-    ),
   )
 
   api.get('/goldConfig/list', async () => {
-    const plans = db.prepare('SELECT id, gold_count, price_fen FROM gold_configs ORDER BY position').all() as {
+    const plans = db
+      .prepare('SELECT id, gold_count, price_fen FROM gold_configs ORDER BY position')
+      .all() as {
       id: number
       gold_count: number
       price_fen: number
@@ -145,25 +170,33 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
     {
       schema: {
         body: fields(
-          { payType, tradeType, goldCount: { type: 'integer', minimum: 1, maximum: MAX_CUSTOM_GOLD }, configId: id },
+          {
+            payType,
+            tradeType,
+            goldCount: { type: 'integer', minimum: 1, maximum: MAX_CUSTOM_GOLD },
+            configId: id,
+          },
           ['payType', 'tradeType'],
         ),
       },
     },
     async (request) => {
       const { payType: pay, tradeType: trade, goldCount, configId } = request.body
-      if ((goldCount === undefined) === (configId === undefined)) throw new Refusal('请选择套餐或输入金币数量')
+      if ((goldCount === undefined) === (configId === undefined))
+        throw new Refusal('请选择套餐或输入金币数量')
       let coins: number
       let priceFen: number
       if (configId !== undefined) {
-        const plan = db.prepare('SELECT gold_count, price_fen FROM gold_configs WHERE id = ?').get(configId) as
-          | { gold_count: number; price_fen: number }
-          | undefined
+        const plan = db
+          .prepare('SELECT gold_count, price_fen FROM gold_configs WHERE id = ?')
+          .get(configId) as { gold_count: number; price_fen: number } | undefined
         if (!plan) throw new Refusal('套餐不存在')
         coins = plan.gold_count
         priceFen = plan.price_fen
       } else {
-        const rate = db.prepare("SELECT config_value FROM system_config WHERE config_key = 'recharge_gold_rate'").get() as {
+        const rate = db
+          .prepare("SELECT config_value FROM system_config WHERE config_key = 'recharge_gold_rate'")
+          .get() as {
           config_value: string
         }
         coins = goldCount as number
@@ -178,24 +211,32 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
     },
   )
 
-  api.get<{ Querystring: PageQuery }>('/rechargeGoldRecord/page', { schema: { querystring: pageQuery() } }, async (request) =>
-    ok(
-      paginate(
-        db,
-        { select: '*', from: 'FROM gold_orders WHERE user_id = @userId', orderBy: 'created_at DESC, id DESC', params: mine(request.user.id) },
-        request.query,
-        (row: GoldOrderRow) => ({
-          id: row.id,
-          orderNo: row.order_no,
-          configId: row.config_id,
-          goldCount: row.gold_count,
-          payType: row.pay_type,
-          state: row.state,
-          price: yuan(row.price_fen),
-          createTime: row.created_at,
-        }),
+  api.get<{ Querystring: PageQuery }>(
+    '/rechargeGoldRecord/page',
+    { schema: { querystring: pageQuery() } },
+    async (request) =>
+      ok(
+        paginate(
+          db,
+          {
+            select: '*',
+            from: 'FROM gold_orders WHERE user_id = @userId',
+            orderBy: 'created_at DESC, id DESC',
+            params: mine(request.user.id),
+          },
+          request.query,
+          (row: GoldOrderRow) => ({
+            id: row.id,
+            orderNo: row.order_no,
+            configId: row.config_id,
+            goldCount: row.gold_count,
+            payType: row.pay_type,
+            state: row.state,
+            price: yuan(row.price_fen),
+            createTime: row.created_at,
+          }),
+        ),
       ),
-    ),
   )
 
   // Every movement of the gold balance; type 3 (commission) rows carry the invitee's picture.
@@ -231,7 +272,10 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
     '/userPayouts/add',
     {
       schema: {
-        body: fields({ amount: { type: 'integer', enum: PAYOUT_AMOUNTS }, aliAccount: text(64, 1) }, ['amount', 'aliAccount']),
+        body: fields({ amount: { type: 'integer', enum: PAYOUT_AMOUNTS }, aliAccount: text(64, 1) }, [
+          'amount',
+          'aliAccount',
+        ]),
       },
     },
     async (request) => {
@@ -241,16 +285,15 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
       const userId = request.user.id
       db.transaction(() => {
         const paid = db
-          .prepare('UPDATE users SET amount_fen = amount_fen - @fen WHERE id = @userId AND amount_fen >= @fen')
+          .prepare(
+            'UPDATE users SET amount_fen = amount_fen - @fen WHERE id = @userId AND amount_fen >= @fen',
+          )
           .run({ fen, userId })
         if (paid.changes === 0) throw new Refusal('现金余额不足')
         const at = formatTime(now())
-        db.prepare('INSERT INTO payouts (user_id, amount_fen, ali_account, state, created_at) VALUES (?, ?, ?, 0, ?)').run(
-          userId,
-          fen,
-          account,
-          at,
-        )
+        db.prepare(
+          'INSERT INTO payouts (user_id, amount_fen, ali_account, state, created_at) VALUES (?, ?, ?, 0, ?)',
+        ).run(userId, fen, account, at)
         db.prepare(
           'INSERT INTO amount_records (user_id, type, is_add, price_fen, remark, created_at) VALUES (?, 1, 0, ?, ?, ?)',
         ).run(userId, fen, `提现到支付宝（${maskAccount(account)}）`, at)
@@ -261,7 +304,11 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
 
   api.get<{ Querystring: PageQuery & { date: string } }>(
     '/amountRecord/page',
-    { schema: { querystring: pageQuery({ date: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } }, ['date']) } },
+    {
+      schema: {
+        querystring: pageQuery({ date: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } }, ['date']),
+      },
+    },
     async (request) =>
       ok(
         paginate(

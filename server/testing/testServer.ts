@@ -30,12 +30,19 @@ export async function startTestServer() {
   async function call(
     method: 'GET' | 'POST',
     url: string,
-    options: { token?: string; query?: Record<string, string | number>; body?: unknown; headers?: Record<string, string> } = {},
+    options: {
+      token?: string
+      query?: Record<string, string | number>
+      body?: unknown
+      headers?: Record<string, string>
+    } = {},
   ): Promise<Reply> {
     const request: InjectOptions = {
       method,
       url: `/prod-api${url}`,
-      query: options.query ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)])) : undefined,
+      query: options.query
+        ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
+        : undefined,
       headers: { ...(options.token ? { token: options.token } : {}), ...options.headers },
     }
     if (options.body !== undefined) {
@@ -57,7 +64,9 @@ export async function startTestServer() {
 
   /** Every row of every table: what "the database is unchanged" compares. */
   function snapshot(): string {
-    const tables = reader.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+    const tables = reader
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all() as { name: string }[]
     return JSON.stringify(tables.map(({ name }) => reader.prepare(`SELECT * FROM "${name}"`).all()))
   }
 

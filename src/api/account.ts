@@ -4,7 +4,8 @@ import type { ForUser, GetOptions, PageParams } from './callOptions'
 import { postXXX } from './postXXX'
 import type { Id, InvitedUser, LoginResult, PageResult, SystemConfig, UserInfo } from './records'
 
-export type ConfigKey = 'platform_tel' | 'recharge_gold_rate' | 'server' | 'privacy' | 'pay_agreement' | 'recharge_agreement'
+export type ConfigKey =
+  'platform_tel' | 'recharge_gold_rate' | 'server' | 'privacy' | 'pay_agreement' | 'recharge_agreement'
 export type FeedbackType = '投诉' | '建议' | '页面' | '其它或故障'
 
 export const login = (body: { captcha: string; phoneNumber: string }, options?: RequestOptions) =>
@@ -16,7 +17,8 @@ export const sendCaptcha = (options: GetOptions<{ phoneNumber: string }>) =>
 export const getById = (options: GetOptions<{ id: Id }>) => apiGet<UserInfo>('/user/getById', options)
 
 /** Sends the stored record back whole, with the edited fields changed. */
-export const updateUser = (body: UserInfo, options?: RequestOptions) => apiPost<UserInfo>('/user/update', body, options)
+export const updateUser = (body: UserInfo, options?: RequestOptions) =>
+  apiPost<UserInfo>('/user/update', body, options)
 
 export const getConfig = (options: GetOptions<{ key: ConfigKey }>) =>
   apiGet<SystemConfig>('/systemConfig/queryByKey', options)

@@ -23,7 +23,8 @@ export const videoPages = (options: GetOptions<PageParams & ForUser & VideoFilte
   apiGet<PageResult<Video>>('/video/page', options)
 
 /** The drama with all its episodes in `videoEpisodes`. */
-export const getByVideoId = (options: GetOptions<ForUser & { id: Id }>) => apiGet<Video>('/video/getById', options)
+export const getByVideoId = (options: GetOptions<ForUser & { id: Id }>) =>
+  apiGet<Video>('/video/getById', options)
 
 /** A drama's episodes page by page; a locked one comes without `url`. */
 export const watchVideoEpisode = (options: GetOptions<PageParams & ForUser & { videoId: Id }>) =>
@@ -40,7 +41,8 @@ export const listByIndex = () => apiGet<VideoCategory[]>('/videoCategory/listByI
 
 export const getLabel = () => apiGet<Label[]>('/label/list')
 
-export const searchRecord = (options: GetOptions<ForUser>) => apiGet<SearchRecord[]>('/searchRecord/list', options)
+export const searchRecord = (options: GetOptions<ForUser>) =>
+  apiGet<SearchRecord[]>('/searchRecord/list', options)
 
 export const deleteAll = (body: ForUser, options?: RequestOptions) =>
   apiPost<null>('/searchRecord/deleteAll', body, options)

@@ -23,8 +23,10 @@ export const searchUserView = (options: GetOptions<PageParams & ForUser>) =>
   apiGet<PageResult<LibraryEntry>>('/userView/page', options)
 
 /** The episode the user is watching; the history keeps it as `sort` and the furthest as `episodeSort`. */
-export const addUserView = (body: ForUser & { videoId: Id; episodeId: Id; sort: number }, options?: RequestOptions) =>
-  apiPost<null>('/userView/add', body, options)
+export const addUserView = (
+  body: ForUser & { videoId: Id; episodeId: Id; sort: number },
+  options?: RequestOptions,
+) => apiPost<null>('/userView/add', body, options)
 
 export const deleteViewBatch = (body: DramaBatch, options: RequestOptions = postXXX) =>
   apiPost<null>('/userView/deleteBatch', body, options)

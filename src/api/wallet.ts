@@ -33,8 +33,7 @@ export const goldConfig = () => apiGet<GoldConfig[]>('/goldConfig/list')
 /** Either a preset plan (`configId`) or a typed number of coins (`goldCount`), never both. */
 export const rechargeGold = (
   body: ForUser & { payType: PayType; tradeType: 1 } & (
-      | { configId: Id; goldCount?: never }
-      | { goldCount: number | string; configId?: never }
+      { configId: Id; goldCount?: never } | { goldCount: number | string; configId?: never }
     ),
   options?: RequestOptions,
 ) => apiPost<PlacedOrder>('/rechargeGoldRecord/rechargeGold', body, options)
@@ -47,8 +46,10 @@ export const userGoldRecord = (options: GetOptions<PageParams & ForUser & { type
   apiGet<PageResult<UserGoldRecord>>('/userGoldRecord/page', options)
 
 /** `amount`: yuan, one of 1, 10, 20, 50, 100, 200. */
-export const userPayouts = (body: ForUser & { amount: number; aliAccount: string }, options?: RequestOptions) =>
-  apiPost<null>('/userPayouts/add', body, options)
+export const userPayouts = (
+  body: ForUser & { amount: number; aliAccount: string },
+  options?: RequestOptions,
+) => apiPost<null>('/userPayouts/add', body, options)
 
 /** `date`: the month, "yyyy-mm". */
 export const amountRecord = (options: GetOptions<PageParams & ForUser & { date: string }>) =>

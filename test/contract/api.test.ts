@@ -33,7 +33,11 @@ function settle<T>(call: () => Promise<CallResult<T>>): Promise<CallResult<T>> {
 }
 
 beforeAll(async () => {
-  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), SMS_DEV_CODE: DEV_CODE })
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    SMS_DEV_CODE: DEV_CODE,
+  })
   server = await buildServer(settings)
   await server.listen({ host: '127.0.0.1', port: 0 })
   baseURL = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/prod-api`
@@ -81,9 +85,45 @@ function isPage(data: Data, rowFields: string[]) {
   for (const row of data.records ?? []) hasFields(row, rowFields)
 }
 
-const EPISODE = ['id', 'videoId', 'sort', 'coverImg', 'name', 'detail', 'episodesCount', 'isFree', 'isLike', 'likeCount', 'isCollect', 'collectCount']
-const VIDEO = ['id', 'name', 'image', 'label', 'detail', 'episodesCount', 'labelType', 'isVip', 'isCollect', 'goldCount', 'isFree', 'isEnd']
-const ENTRY = ['id', 'image', 'name', 'detail', 'episodesCount', 'labelType', 'sort', 'episodeSort', 'isCollect']
+const EPISODE = [
+  'id',
+  'videoId',
+  'sort',
+  'coverImg',
+  'name',
+  'detail',
+  'episodesCount',
+  'isFree',
+  'isLike',
+  'likeCount',
+  'isCollect',
+  'collectCount',
+]
+const VIDEO = [
+  'id',
+  'name',
+  'image',
+  'label',
+  'detail',
+  'episodesCount',
+  'labelType',
+  'isVip',
+  'isCollect',
+  'goldCount',
+  'isFree',
+  'isEnd',
+]
+const ENTRY = [
+  'id',
+  'image',
+  'name',
+  'detail',
+  'episodesCount',
+  'labelType',
+  'sort',
+  'episodeSort',
+  'isCollect',
+]
 const COMMENT = ['id', 'userId', 'userAvatar', 'userNickName', 'content', 'createTime']
 
 interface Case {
@@ -116,7 +156,20 @@ const CASES: Record<keyof typeof api, Case> = {
     path: '/user/getById',
     sends: { id: 1 },
     reads: (data) =>
-      hasFields(data, ['id', 'phone', 'avatar', 'nickname', 'inviteCode', 'userCode', 'goldCount', 'amount', 'vipDeadline', 'isVip', 'gender', 'labels']),
+      hasFields(data, [
+        'id',
+        'phone',
+        'avatar',
+        'nickname',
+        'inviteCode',
+        'userCode',
+        'goldCount',
+        'amount',
+        'vipDeadline',
+        'isVip',
+        'gender',
+        'labels',
+      ]),
   },
   updateUser: {
     run: async () => {
@@ -125,7 +178,12 @@ const CASES: Record<keyof typeof api, Case> = {
     },
     method: 'POST',
     path: '/user/update',
-    sends: expect.objectContaining({ id: 1, nickname: '改个名', phoneJM: '138*****0000', inviteCode: 'VT8888' }),
+    sends: expect.objectContaining({
+      id: 1,
+      nickname: '改个名',
+      phoneJM: '138*****0000',
+      inviteCode: 'VT8888',
+    }),
     reads: (data) => expect(data).toMatchObject({ nickname: '改个名', inviteCode: 'VT8888' }),
   },
   getConfig: {
@@ -133,7 +191,8 @@ const CASES: Record<keyof typeof api, Case> = {
     method: 'GET',
     path: '/systemConfig/queryByKey',
     sends: { key: 'privacy' },
-    reads: (data) => expect(data).toMatchObject({ configName: '隐私政策', configValue: expect.stringContaining('<p>') }),
+    reads: (data) =>
+      expect(data).toMatchObject({ configName: '隐私政策', configValue: expect.stringContaining('<p>') }),
   },
   bindInvited: {
     run: () => api.bindInvited({ userId: userId(), inviteCode: 'VT6666' }),
@@ -150,10 +209,20 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   addFeedback: {
     run: () =>
-      api.addFeedback({ type: '建议', content: '希望多一些悬疑剧', pictureJson: JSON.stringify([{ url: '/uploads/a.png' }]), userId: userId() }),
+      api.addFeedback({
+        type: '建议',
+        content: '希望多一些悬疑剧',
+        pictureJson: JSON.stringify([{ url: '/uploads/a.png' }]),
+        userId: userId(),
+      }),
     method: 'POST',
     path: '/feedback/add',
-    sends: { type: '建议', content: '希望多一些悬疑剧', pictureJson: '[{"url":"/uploads/a.png"}]', userId: 1 },
+    sends: {
+      type: '建议',
+      content: '希望多一些悬疑剧',
+      pictureJson: '[{"url":"/uploads/a.png"}]',
+      userId: 1,
+    },
   },
   videoEpisode: {
     run: () => api.videoEpisode({ params: { ...page(1, 10), userId: userId() } }),
@@ -193,7 +262,9 @@ const CASES: Record<keyof typeof api, Case> = {
     sends: { pageNo: 1, pageSize: 30, videoId: 8, userId: 1 },
     reads: (data) => {
       isPage(data, EPISODE)
-      expect(data.records?.map((e) => typeof e.url === 'string')).toEqual(Array.from({ length: 30 }, (_, i) => i < 5))
+      expect(data.records?.map((e) => typeof e.url === 'string')).toEqual(
+        Array.from({ length: 30 }, (_, i) => i < 5),
+      )
       expect(data).toMatchObject({ total: 31, pages: 2 })
     },
   },
@@ -220,7 +291,8 @@ const CASES: Record<keyof typeof api, Case> = {
       expect(categories.length).toBeGreaterThan(0)
       for (const category of categories) {
         hasFields(category, ['id', 'name', 'videos'])
-        for (const video of category.videos as unknown[]) hasFields(video, ['id', 'image', 'name', 'episodesCount', 'labelType'])
+        for (const video of category.videos as unknown[])
+          hasFields(video, ['id', 'image', 'name', 'episodesCount', 'labelType'])
       }
     },
   },
@@ -236,7 +308,12 @@ const CASES: Record<keyof typeof api, Case> = {
     method: 'GET',
     path: '/searchRecord/list',
     sends: { userId: 1 },
-    reads: (data) => expect((data as unknown as { content: string }[]).map((r) => r.content)).toEqual(['总裁', '重生', '战神']),
+    reads: (data) =>
+      expect((data as unknown as { content: string }[]).map((r) => r.content)).toEqual([
+        '总裁',
+        '重生',
+        '战神',
+      ]),
   },
   deleteAll: {
     run: () => api.deleteAll({ userId: userId() }),
@@ -332,14 +409,32 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   addComment: {
     run: () =>
-      api.addComment({ content: '好看', episodeId: 1, topId: 1, pid: 1, userAvatar: '', userId: userId(), userNickName: '改个名' }),
+      api.addComment({
+        content: '好看',
+        episodeId: 1,
+        topId: 1,
+        pid: 1,
+        userAvatar: '',
+        userId: userId(),
+        userNickName: '改个名',
+      }),
     method: 'POST',
     path: '/comment/add',
-    sends: { content: '好看', episodeId: 1, topId: 1, pid: 1, userAvatar: '', userId: 1, userNickName: '改个名' },
+    sends: {
+      content: '好看',
+      episodeId: 1,
+      topId: 1,
+      pid: 1,
+      userAvatar: '',
+      userId: 1,
+      userNickName: '改个名',
+    },
   },
   deleyeComment: {
     run: async () => {
-      const added = await settle(() => api.addComment({ content: '删掉', episodeId: 1, topId: 0, pid: 0, userId: userId() }))
+      const added = await settle(() =>
+        api.addComment({ content: '删掉', episodeId: 1, topId: 0, pid: 0, userId: userId() }),
+      )
       return api.deleyeComment({ params: { id: added.data?.id as number } })
     },
     method: 'GET',
@@ -368,14 +463,16 @@ const CASES: Record<keyof typeof api, Case> = {
     method: 'GET',
     path: '/rechargeVipRecord/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1 },
-    reads: (data) => isPage(data, ['type', 'state', 'startTime', 'endTime', 'payType', 'orderNo', 'createTime', 'price']),
+    reads: (data) =>
+      isPage(data, ['type', 'state', 'startTime', 'endTime', 'payType', 'orderNo', 'createTime', 'price']),
   },
   goldConfig: {
     run: () => api.goldConfig(),
     method: 'GET',
     path: '/goldConfig/list',
     sends: {},
-    reads: (data) => (data as unknown as unknown[]).forEach((plan) => hasFields(plan, ['id', 'goldCount', 'price'])),
+    reads: (data) =>
+      (data as unknown as unknown[]).forEach((plan) => hasFields(plan, ['id', 'goldCount', 'price'])),
   },
   rechargeGold: {
     run: () => api.rechargeGold({ payType: 2, userId: userId(), tradeType: 1, goldCount: '25' }),
@@ -414,7 +511,9 @@ const CASES: Record<keyof typeof api, Case> = {
 
 describe('the client calls', () => {
   it('cover every backend call', () => {
-    const calls = Object.entries(api).filter(([, value]) => typeof value === 'function').map(([name]) => name)
+    const calls = Object.entries(api)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name)
     expect(calls).toHaveLength(41)
     expect(Object.keys(CASES).sort()).toEqual(calls.sort())
   })
@@ -430,20 +529,24 @@ describe('the client calls', () => {
     row.reads?.(result.data as Data)
   })
 
-  it.each(['platform_tel', 'recharge_gold_rate', 'server', 'privacy', 'pay_agreement', 'recharge_agreement'] as const)(
-    'reads the configuration key %s',
-    async (key) => {
-      const reply = await settle(() => api.getConfig({ params: { key } }))
-      expect(reply.data).toMatchObject({ configName: expect.any(String), configValue: expect.any(String) })
-    },
-  )
+  it.each([
+    'platform_tel',
+    'recharge_gold_rate',
+    'server',
+    'privacy',
+    'pay_agreement',
+    'recharge_agreement',
+  ] as const)('reads the configuration key %s', async (key) => {
+    const reply = await settle(() => api.getConfig({ params: { key } }))
+    expect(reply.data).toMatchObject({ configName: expect.any(String), configValue: expect.any(String) })
+  })
 })
 
 describe('refusals reach the user as the client shows them', () => {
   it('shows a members-only refusal as "暂无剧集" and never completes', async () => {
-    await expect(settle(() => api.watchVideoEpisode({ params: { ...page(1, 30), videoId: 5, userId: userId() } }))).rejects.toThrow(
-      '"暂无剧集"',
-    )
+    await expect(
+      settle(() => api.watchVideoEpisode({ params: { ...page(1, 30), videoId: 5, userId: userId() } })),
+    ).rejects.toThrow('"暂无剧集"')
   })
 
   it('sends a call naming another user back to the login screen', async () => {
