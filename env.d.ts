@@ -10,3 +10,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** Vant's per-component style entries, imported for their CSS. */
+declare module 'vant/es/*/style'

@@ -3,17 +3,28 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import fs from 'node:fs'
+import path from 'node:path'
 import { designUnits } from './scripts/postcss-design-units.ts'
 
-// Vant's icon font names a CDN copy as a fallback; the inline copy is enough and
-// no request may leave for a host other than our backend.
+// Vant's icon font names a CDN copy as a fallback, and no request may leave for a host other
+// than our backend: the fallback goes. The inline copy becomes a file of its own, fetched only
+// when an icon is drawn, so the entry CSS stays small.
 function localIconFont(): Plugin {
+  const fontDir = fileURLToPath(new URL('./node_modules/.cache/vantaro', import.meta.url))
   return {
     name: 'vantaro-local-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!id.includes('vant') || !id.endsWith('.css')) return null
-      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      let css = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      css = css.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g, (_m, data: string) => {
+        fs.mkdirSync(fontDir, { recursive: true })
+        const file = path.join(fontDir, 'vant-icon.woff2')
+        fs.writeFileSync(file, Buffer.from(data, 'base64'))
+        return `url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}")`
+      })
+      return css
     },
   }
 }

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppRoot from './AppRoot.vue'
 import { navigateBack, navigateTo, openFirstScreen, switchTab } from './navigation'
+
+// The home screen's own behaviour (its sign-in guard) is tested on its own.
+vi.mock('@/pages/index/tabVideo.vue', () => ({ default: { name: 'TabVideo', render: () => null } }))
 
 const visibleScreens = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('section.screen').filter((s) => s.isVisible()).map((s) => s.attributes('data-screen'))

@@ -1,14 +1,13 @@
-import Decimal from 'decimal.js'
+import Big from 'big.js'
 
 export type Amount = number | string
 
 /** Numbers or numeric texts; anything else (empty, "abc", null) counts as 0. */
-function toDecimal(value: Amount | null | undefined): Decimal {
+function toBig(value: Amount | null | undefined): Big {
   try {
-    const d = new Decimal(typeof value === 'string' ? value.trim() || '0' : (value ?? 0))
-    return d.isFinite() ? d : new Decimal(0)
+    return new Big(typeof value === 'string' ? value.trim() || '0' : (value ?? 0))
   } catch {
-    return new Decimal(0)
+    return new Big(0)
   }
 }
 
@@ -19,15 +18,15 @@ function toDecimal(value: Amount | null | undefined): Decimal {
  */
 export const publicMethod = {
   accAdd(a: Amount, b: Amount): number {
-    return toDecimal(a).plus(toDecimal(b)).toNumber()
+    return toBig(a).plus(toBig(b)).toNumber()
   },
   Subtr(a: Amount, b: Amount): number {
-    return toDecimal(a).minus(toDecimal(b)).toNumber()
+    return toBig(a).minus(toBig(b)).toNumber()
   },
   accDiv(a: Amount, b: Amount, n: number): number {
-    const divisor = toDecimal(b)
-    if (divisor.isZero()) return 0
-    return toDecimal(a).dividedBy(divisor).toDecimalPlaces(Math.max(0, Math.floor(n)), Decimal.ROUND_HALF_UP).toNumber()
+    const divisor = toBig(b)
+    if (divisor.eq(0)) return 0
+    return toBig(a).div(divisor).round(Math.max(0, Math.floor(n)), Big.roundHalfUp).toNumber()
   },
 }
 

@@ -1,7 +1,6 @@
-import { showToast as vantToast, showLoadingToast, showConfirmDialog, allowMultipleToast } from 'vant'
+import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 // The loading indicator and message toasts are separate, so hiding the one never hides the other.
 allowMultipleToast(true)
@@ -33,6 +32,8 @@ export async function showModal(options: {
   cancelText?: string
   confirmText?: string
 }): Promise<boolean> {
+  // The dialog is fetched the first time one is needed; the first screens never ask.
+  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   try {
     await showConfirmDialog({
       title: options.title ?? '温馨提示',

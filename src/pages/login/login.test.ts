@@ -36,7 +36,7 @@ function fill(wrapper: ReturnType<typeof mount>, values: { phone?: string; captc
   const [phone, captcha] = wrapper.findAll('input.login__input')
   if (values.phone !== undefined) void phone.setValue(values.phone)
   if (values.captcha !== undefined) void captcha.setValue(values.captcha)
-  if (values.agree) void wrapper.find('.van-checkbox').trigger('click')
+  if (values.agree) void wrapper.find('.login__tick-box').setValue(true)
 }
 
 describe('signing in', () => {
