@@ -222,6 +222,30 @@ describe('taps', () => {
   })
 })
 
+describe('sound', () => {
+  it('stays off after the host mutes it until the viewer swipes or taps to play', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(5), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    const mutedNow = () => {
+      const current = Number(wrapper.find('.tw-videon__position').text()) - 1
+      return (wrapper.find(`.tw-videon__cell[data-position="${current}"] video`).element as HTMLVideoElement).muted
+    }
+    expect(mutedNow()).toBe(false)
+    pager.hidePause()
+    pager.muteVideo(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mutedNow()).toBe(true)
+    pager.showPlay()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mutedNow()).toBe(true)
+    triggerDrag(viewport, 0, -300)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(mutedNow()).toBe(false)
+  })
+})
+
 describe('the slider', () => {
   it('shows the time while dragged and seeks where the finger is lifted', async () => {
     const { wrapper, pager } = await mountPager()

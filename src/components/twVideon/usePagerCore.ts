@@ -195,6 +195,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     failed.clear()
     resetSlider()
     askedAtLength = -1
+    muted.value = false
     pullState.value = ''
     allTransparent.value = list.length > 0
     setTrack(0, false)
@@ -226,6 +227,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     const item = currentItem.value
     if (!item?.vodUrl) return
     if (paused.value) {
+      // The viewer asked for the clip: a mute set by the host while it was away ends here.
+      muted.value = false
       playCurrent()
     } else {
       clipAt(vodIndex.value)?.pause()
@@ -307,14 +310,17 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
       return
     }
     pullState.value = ''
-    if (decision === 'next') goTo(vodIndex.value + 1)
-    else if (decision === 'previous') goTo(vodIndex.value - 1)
-    else setTrack(0, true)
+    if (decision === 'next' || decision === 'previous') {
+      muted.value = false
+      goTo(vodIndex.value + (decision === 'next' ? 1 : -1))
+    } else setTrack(0, true)
   }
 
   /** A mouse wheel or arrow key moves one cell, for desktop browsers. */
   function scrolls(step: 1 | -1) {
-    if (!changing.value) goTo(vodIndex.value + step)
+    if (changing.value) return
+    muted.value = false
+    goTo(vodIndex.value + step)
   }
 
   // The progress slider: a finger along the screen width seeks the current clip.
