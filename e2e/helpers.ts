@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type CDPSession, type Page } from '@playwright/test'
 
 export const DEMO_PHONE = '13800000000'
 export const DEV_CODE = process.env.SMS_DEV_CODE ?? '123456'
@@ -34,14 +34,32 @@ export function playingClip(page: Page) {
   })
 }
 
-export async function signIn(page: Page) {
+/** A number nobody signed in with yet: each journey starts as a new user, clear of code limits. */
+export function newPhone() {
+  return `13${5 + Math.floor(Math.random() * 5)}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+/** Signs in through the login screen. */
+export async function signIn(page: Page, phone = newPhone()) {
   await page.goto('/')
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByRole('button', { name: '发送验证码' }).click()
   await expect(page.getByRole('button', { name: /秒重新获取$/ })).toBeVisible()
   await page.getByPlaceholder('请输入验证码').fill(DEV_CODE)
   await page.getByRole('checkbox', { name: '同意协议' }).click()
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/tabVideo$/)
+}
+
+/** Signs in through the backend and stores the sign-in before the app starts. */
+export async function signInDirectly(page: Page, request: APIRequestContext, phone = newPhone()) {
+  await request.get(`/prod-api/login/sendCaptcha?phoneNumber=${phone}`, { headers: { type: '1' } })
+  const reply = await request.post('/prod-api/login/user', { data: { captcha: DEV_CODE, phoneNumber: phone }, headers: { type: '1' } })
+  const { data } = (await reply.json()) as { data: { token: string; userId: number | string } }
+  await page.addInitScript((session) => {
+    localStorage.setItem('vantaro:token', JSON.stringify(session.token))
+    localStorage.setItem('vantaro:userId', JSON.stringify(session.userId))
+  }, data)
+  return data
 }

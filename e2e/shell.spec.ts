@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test'
+import { signInDirectly } from './helpers'
 
 test.describe('app shell', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signInDirectly(page, request)
+  })
+
   test('opens at phone size with the four tabs, and tabs switch', async ({ page }) => {
     await page.goto('/')
     const tabs = page.getByRole('navigation', { name: '主导航' })

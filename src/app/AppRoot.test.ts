@@ -11,6 +11,7 @@ const visibleScreens = (wrapper: ReturnType<typeof mount>) =>
 
 describe('the app frame', () => {
   it('shows the top screen, the screen beneath an overlay, and the tab bar only on tab screens', async () => {
+    vi.useFakeTimers()
     const wrapper = mount(AppRoot, { attachTo: document.body })
     openFirstScreen('/pages/index/tabVideo')
     await flushPromises()
@@ -24,6 +25,9 @@ describe('the app frame', () => {
     navigateBack()
     navigateTo('/pagesB/aboutUs/aboutUs')
     await flushPromises()
+    // The screen beneath stays in sight while the pushed one slides in.
+    expect(visibleScreens(wrapper)).toEqual(['pages/index/tabVideo', 'pagesB/aboutUs/aboutUs'])
+    await vi.advanceTimersByTimeAsync(300)
     expect(visibleScreens(wrapper)).toEqual(['pagesB/aboutUs/aboutUs'])
     expect(wrapper.find('nav.tab-bar').exists()).toBe(false)
     expect(location.hash).toBe('#/pagesB/aboutUs/aboutUs')

@@ -37,6 +37,19 @@ describe('a screen and its lifecycle hooks', () => {
     expect(calls.slice(4)).toEqual(['scroll 0', 'hide', 'unload'])
   })
 
+  it('delivers them to a screen whose code arrives on demand', async () => {
+    const calls: string[] = []
+    const screen = screenWith(calls, 9003)
+    const component = screen.route.component as object
+    const loaded = { ...screen, route: { ...screen.route, component: () => Promise.resolve({ default: component }) } }
+    hooksOf(loaded).dispatch('load', loaded.query)
+    hooksOf(loaded).dispatch('show')
+    mount(ScreenHost, { props: { screen: loaded, visible: true, animateIn: false } })
+    await flushPromises()
+    await nextTick()
+    expect(calls).toEqual(['setup', 'load {"id":"3"}', 'show', 'ready'])
+  })
+
   it('stays mounted but out of sight while hidden', () => {
     const calls: string[] = []
     const wrapper = mount(ScreenHost, { props: { screen: screenWith(calls, 9002), visible: false, animateIn: false }, attachTo: document.body })

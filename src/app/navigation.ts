@@ -1,5 +1,5 @@
 import { nextTick, shallowRef } from 'vue'
-import { createNavigator, type ScreenInstance } from '@/platform/navigator'
+import { createNavigator, type NavAction, type ScreenInstance } from '@/platform/navigator'
 import { createScreenHistory } from '@/platform/screenHistory'
 import { ScreenHooks } from '@/platform/lifecycle'
 import { parseScreenUrl } from '@/platform/url'
@@ -20,8 +20,10 @@ export function hooksOf(screen: AppScreen): ScreenHooks {
 export const screenStack = shallowRef<readonly AppScreen[]>([])
 /** Tab screens alive now, shown or kept hidden. */
 export const aliveTabs = shallowRef<readonly AppScreen[]>([])
-/** Screens opened at start-up (a deep link) appear at once; later ones slide in. */
+/** Screens opened at start-up (a deep link) appear at once; later pushed ones slide in. */
 export const startedUp = shallowRef(false)
+/** The last change of the stack. */
+export const lastAction = shallowRef<NavAction>('relaunch')
 
 const history = createScreenHistory()
 
@@ -32,6 +34,7 @@ const navigator = createNavigator<ScreenRoute>({
     if (hook === 'unload') hooksByScreen.delete(screen.id)
   },
   onChange(change) {
+    lastAction.value = change.action
     screenStack.value = change.stack
     aliveTabs.value = navigator.aliveTabs()
     history.onChange(change)

@@ -5,8 +5,13 @@ import 'vant/es/toast/style'
 // The loading indicator and message toasts are separate, so hiding the one never hides the other.
 allowMultipleToast(true)
 
+/** Quick replies never flash the loading indicator: it appears only once a request takes this long. */
+export const LOADING_DELAY_MS = 250
+
 let message: ToastWrapperInstance | undefined
 let loading: ToastWrapperInstance | undefined
+let loadingText = ''
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
 
 /** A short message; a new one replaces the one on screen. */
 export function showToast(text: string, duration = 2000) {
@@ -16,11 +21,21 @@ export function showToast(text: string, duration = 2000) {
 
 /** The single loading indicator: shown again by each request, hidden by the first reply. */
 export function showLoading(text: string) {
-  if (loading) loading.message = text
-  else loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading' })
+  loadingText = text
+  if (loading) {
+    loading.message = text
+    return
+  }
+  if (loadingTimer) return
+  loadingTimer = setTimeout(() => {
+    loadingTimer = undefined
+    loading = showLoadingToast({ message: loadingText, duration: 0, forbidClick: false, position: 'top', className: 'app-loading' })
+  }, LOADING_DELAY_MS)
 }
 
 export function hideLoading() {
+  clearTimeout(loadingTimer)
+  loadingTimer = undefined
   loading?.close()
   loading = undefined
 }

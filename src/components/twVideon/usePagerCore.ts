@@ -300,7 +300,9 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     moveOpacity.value = false
     const decision = swipe.end(videoStyle.height)
     if (decision === 'tap') {
-      if (!longPressed) taps.tap(pointIn(event))
+      // Taps on the overlay's blocks are theirs, not the clip's.
+      const onBlock = (event.target as Element | null)?.closest?.('.video-menu__block')
+      if (!longPressed && !onBlock) taps.tap(pointIn(event))
       return
     }
     if (pullState.value === 'release') {
