@@ -28,8 +28,7 @@ export function useEpisodeMenu(options: { onLocked: () => void }) {
 
   function showRanges(episodes: readonly PagerItem[]) {
     VideoEpisodeData.value = splitArrayIntoParts(episodes, pageSize)
-    currentTab.value = Math.min(currentTab.value, Math.max(0, VideoEpisodeData.value.length - 1))
-    pageNo.value = currentTab.value + 1
+    // The chosen range stays chosen, even while a shorter list stands in for the drama's own.
     currentList.value = VideoEpisodeData.value[currentTab.value]?.data ?? []
     appGlobals.seeVodList = currentList.value
   }

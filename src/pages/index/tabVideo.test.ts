@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
-import { ScreenHooks, screenHooksKey } from '@/platform/lifecycle'
+import { openScreen } from '../../../test/helpers/screen'
 import { getStorageSync, storage } from '@/app/storage'
 import TabVideo from './tabVideo.vue'
 
@@ -41,16 +41,7 @@ beforeEach(() => {
 })
 
 async function openHome() {
-  const hooks = new ScreenHooks()
-  hooks.dispatch('load', {})
-  hooks.dispatch('show')
-  const wrapper = mount(TabVideo, {
-    global: { provide: { [screenHooksKey as symbol]: hooks }, stubs: { TabsPage: FakeTabsPage, Pageopera: true, Pagelist: true } },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  hooks.dispatch('ready')
-  await flushPromises()
+  const { wrapper, hooks } = await openScreen(TabVideo, { stubs: { TabsPage: FakeTabsPage, Pageopera: true, Pagelist: true } })
   const titles = () => wrapper.findAll('.home__title')
   return { wrapper, hooks, titles }
 }

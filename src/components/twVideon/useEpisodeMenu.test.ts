@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { API, useBackend } from '../../../test/helpers/backend'
+import { shown } from '../../../test/helpers/feedbackSpy'
+import { visited } from '../../../test/helpers/navigationSpy'
+import { episodesOf } from '../../../test/helpers/records'
+import { appGlobals } from '@/app/globals'
+import { getStorageSync, storage } from '@/app/storage'
+import { useEpisodeMenu } from './useEpisodeMenu'
+import { dramaItem } from './pagerItems'
+
+vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
+vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
+
+const server = useBackend()
+const episodes = episodesOf(8, 31, [31])
+let pagesAsked: string[]
+
+beforeEach(() => {
+  shown.length = 0
+  visited.length = 0
+  pagesAsked = []
+  storage.clearStorageSync()
+  storage.setStorageSync('userId', 12)
+  storage.setStorageSync('videoDetail', { id: 3, name: '上一部' })
+  server.use(
+    http.get(`${API}/video/getById`, () =>
+      HttpResponse.json({ code: 200, data: { id: 8, name: '萌宝助攻', goldCount: 20, videoEpisodes: episodes } }),
+    ),
+    http.get(`${API}/videoEpisode/watch`, ({ request }) => {
+      const q = new URL(request.url).searchParams
+      pagesAsked.push(`${q.get('pageNo')}/${q.get('pageSize')} of ${q.get('videoId')}`)
+      const page = Number(q.get('pageNo'))
+      return HttpResponse.json({ code: 200, data: { records: episodes.slice((page - 1) * 30, page * 30) } })
+    }),
+  )
+})
+
+describe('the episode menu', () => {
+  it('"选集" opens at once with the player\'s list, then takes the drama\'s own ranges', async () => {
+    appGlobals.seeVodList = episodesOf(8, 12).map(dramaItem)
+    const menu = useEpisodeMenu({ onLocked: vi.fn() })
+    menu.handleTotal(2, dramaItem(episodes[4]))
+    expect(menu.totalShow.value).toBe(true)
+    expect(menu.VideoEpisodeData.value.map((r) => r.range)).toEqual(['1-12'])
+    expect(menu.videoDetail.value.name).toBe('上一部')
+    expect([getStorageSync('videoId'), getStorageSync('seeVodIndex'), appGlobals.seeVodIndex]).toEqual([8, 4, 4])
+    await flushPromises()
+    expect(menu.videoDetail.value.name).toBe('萌宝助攻')
+    expect(menu.VideoEpisodeData.value.map((r) => r.range)).toEqual(['1-30', '31'])
+    expect(pagesAsked).toEqual(['1/30 of 8'])
+    expect(menu.currentList.value).toHaveLength(30)
+    expect(menu.currentList.value[0]).toMatchObject({ vodUrl: episodes[0].url, coverShow: true, object_fit: 'contain', sliderShow: true })
+
+    menu.clickTab(1)
+    await flushPromises()
+    expect(pagesAsked.at(-1)).toBe('2/30 of 8')
+    expect(menu.currentList.value.map((e) => e.sort)).toEqual([31])
+  })
+
+  it('"看全集" opens the player on the drama', () => {
+    const menu = useEpisodeMenu({ onLocked: vi.fn() })
+    menu.handleTotal(1, dramaItem(episodes[2]))
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=8'])
+    expect(menu.totalShow.value).toBe(false)
+  })
+
+  it('keeps the chosen range when it is closed and opened again', async () => {
+    appGlobals.seeVodList = episodes.map(dramaItem)
+    const menu = useEpisodeMenu({ onLocked: vi.fn() })
+    menu.handleTotal(2, dramaItem(episodes[0]))
+    await flushPromises()
+    menu.clickTab(1)
+    menu.closeMenu()
+    menu.handleTotal(2, dramaItem(episodes[0]))
+    await flushPromises()
+    expect(menu.currentTab.value).toBe(1)
+    expect(pagesAsked.at(-1)).toBe('2/30 of 8')
+  })
+
+  it('replaces the player by one at the chosen episode, or refuses a locked one after closing', async () => {
+    const onLocked = vi.fn()
+    const menu = useEpisodeMenu({ onLocked })
+    menu.totalShow.value = true
+    menu.clickSort(dramaItem(episodes[9]))
+    expect(menu.totalShow.value).toBe(false)
+    expect(appGlobals.seeVodIndex).toBe(9)
+    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=8'])
+
+    menu.totalShow.value = true
+    menu.clickSort(dramaItem(episodes[30]))
+    expect(menu.totalShow.value).toBe(false)
+    expect(shown).toEqual(['toast 该集还未解锁'])
+    expect(onLocked).toHaveBeenCalledOnce()
+    expect(visited).toHaveLength(1)
+  })
+})

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { API, useBackend } from '../../../test/helpers/backend'
+import { shown } from '../../../test/helpers/feedbackSpy'
+import { visited } from '../../../test/helpers/navigationSpy'
+import { episodesOf } from '../../../test/helpers/records'
+import { openScreen } from '../../../test/helpers/screen'
+import { appGlobals } from '@/app/globals'
+import { getStorageSync, storage } from '@/app/storage'
+import Details from './details-n.vue'
+
+vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
+vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
+
+const server = useBackend()
+let drama: Record<string, unknown>
+let pages: Record<number, ReturnType<typeof episodesOf>>
+let asked: string[]
+
+beforeEach(() => {
+  shown.length = 0
+  visited.length = 0
+  asked = []
+  storage.clearStorageSync()
+  storage.setStorageSync('userId', 12)
+  storage.setStorageSync('videoId', 3)
+  storage.setStorageSync('userInfo', { id: 12, isVip: 0, goldCount: 5 })
+  appGlobals.videoId = 3
+  const all = episodesOf(3, 61, [31, 40])
+  drama = { id: 3, name: '重生之我在豪门当千金', detail: '字'.repeat(45), episodesCount: 61, isVip: 0, isCollect: 0, goldCount: 30, videoEpisodes: all }
+  pages = { 1: all.slice(0, 30), 2: all.slice(30, 60), 3: all.slice(60) }
+  server.use(
+    http.get(`${API}/video/getById`, ({ request }) => {
+      asked.push(`drama ${new URL(request.url).searchParams.get('id')}`)
+      return HttpResponse.json({ code: 200, data: drama })
+    }),
+    http.get(`${API}/videoEpisode/watch`, ({ request }) => {
+      const q = new URL(request.url).searchParams
+      asked.push(`page ${q.get('pageNo')}/${q.get('pageSize')}`)
+      return HttpResponse.json({ code: 200, data: { records: pages[Number(q.get('pageNo'))] ?? [] } })
+    }),
+  )
+})
+
+const openDetails = () => openScreen(Details, { query: { id: '3' } })
+const cells = (wrapper: Awaited<ReturnType<typeof openDetails>>['wrapper']) => wrapper.findAll('.episode-grid__cell')
+
+describe('the drama detail screen', () => {
+  it('shows the drama, the first range chosen and its 30 episodes, and stores the drama', async () => {
+    const { wrapper } = await openDetails()
+    expect(asked).toEqual(['drama 3', 'page 1/30'])
+    expect(wrapper.findAll('.episode-grid__chip').map((c) => c.text())).toEqual(['1-30', '31-60', '61'])
+    expect(wrapper.find('.episode-grid__chip--current').text()).toBe('1-30')
+    expect(cells(wrapper)).toHaveLength(30)
+    expect(wrapper.find('.details__count').text()).toBe('全61集')
+    expect(getStorageSync('videoDetail')).toMatchObject({ id: 3, name: '重生之我在豪门当千金' })
+  })
+
+  it('folds the synopsis at 40 characters until it is tapped', async () => {
+    const { wrapper } = await openDetails()
+    expect(wrapper.find('.details__synopsis').text()).toBe(`${'字'.repeat(40)}...`)
+    await wrapper.find('.details__synopsis').trigger('click')
+    expect(wrapper.find('.details__synopsis').text()).toBe('字'.repeat(45))
+  })
+
+  it('opens episode 35 of the range 31-60 at position 34, and keeps the range on the next show', async () => {
+    const { wrapper, hooks } = await openDetails()
+    await wrapper.findAll('.episode-grid__chip')[1].trigger('click')
+    await flushPromises()
+    await cells(wrapper)[4].trigger('click')
+    expect(appGlobals.seeVodIndex).toBe(34)
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=3'])
+    asked.length = 0
+    hooks.dispatch('hide')
+    hooks.dispatch('show')
+    await flushPromises()
+    expect(asked).toEqual(['drama 3', 'page 2/30'])
+  })
+
+  it('marks locked episodes and refuses them, offering the unlock', async () => {
+    const { wrapper } = await openDetails()
+    await wrapper.findAll('.episode-grid__chip')[1].trigger('click')
+    await flushPromises()
+    expect(cells(wrapper).filter((c) => c.find('.episode-grid__lock').exists()).map((c) => c.text())).toEqual(['31', '40'])
+    await cells(wrapper)[0].trigger('click')
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 该集还未解锁'])
+    expect(visited).toEqual([])
+    await flushPromises()
+    expect(document.body.textContent).toContain('解锁剧集需30金币')
+  })
+
+  it.each([
+    { name: 'range 1 starts at episode 1', tab: 0, empty: false, toast: undefined, index: 0 },
+    { name: 'a range whose first episode is locked is refused', tab: 1, empty: false, toast: '该集还未解锁', index: null },
+    { name: 'an empty range has nothing to watch', tab: 0, empty: true, toast: '暂无观看剧集', index: null },
+  ])('"立即观看": $name', async ({ tab, empty, toast, index }) => {
+    if (empty) pages[1] = []
+    const { wrapper } = await openDetails()
+    await wrapper.findAll('.episode-grid__chip')[tab].trigger('click')
+    await flushPromises()
+    appGlobals.seeVodIndex = null
+    await wrapper.find('.details__watch').trigger('click')
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(toast ? [`toast ${toast}`] : [])
+    expect(appGlobals.seeVodIndex).toBe(index)
+  })
+
+  it('does nothing at all for a members\' drama and a user who is not a member', async () => {
+    drama.isVip = 1
+    const { wrapper } = await openDetails()
+    await cells(wrapper)[0].trigger('click')
+    await wrapper.find('.details__watch').trigger('click')
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual([])
+    expect(visited).toEqual([])
+  })
+
+  it('shows "暂无剧集" when the range has no episodes', async () => {
+    pages[1] = []
+    const { wrapper } = await openDetails()
+    expect(wrapper.find('.details__empty').text()).toBe('暂无剧集')
+  })
+
+  it('flips the chase at once and asks the backend', async () => {
+    const calls: string[] = []
+    server.use(
+      http.post(`${API}/userCollect/add`, async ({ request }) => {
+        calls.push(`add ${JSON.stringify(await request.json())}`)
+        return HttpResponse.json({ code: 200 })
+      }),
+      http.get(`${API}/userCollect/id`, ({ request }) => {
+        calls.push(`delete ${new URL(request.url).search}`)
+        return HttpResponse.json({ code: 200 })
+      }),
+    )
+    const { wrapper } = await openDetails()
+    await wrapper.find('.details__chase').trigger('click')
+    expect(wrapper.find('.details__chase').text()).toBe('已追剧')
+    await wrapper.find('.details__chase').trigger('click')
+    expect(wrapper.find('.details__chase').text()).toBe('追剧')
+    await flushPromises()
+    expect(calls).toEqual(['add {"userId":12,"videoId":3}', 'delete ?id=3'])
+  })
+})
