@@ -16,6 +16,7 @@ function systemChromium(): string {
 
 const port = Number(process.env.E2E_PORT) || 4173
 const baseURL = `http://127.0.0.1:${port}`
+const runDir = `.data/e2e-${port}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,11 +37,17 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // A fresh data dir each run: journeys start from the seeded demo data.
-    command: 'rm -rf .data/e2e && npm run build && npm run server',
+    // A fresh build and data dir per port, so several runs on one machine keep apart; journeys
+    // start from the seeded demo data.
+    command: `rm -rf ${runDir} && npx vite build --logLevel warn --outDir ${runDir}/dist && npm run server`,
     url: `${baseURL}/`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,
-    env: { PORT: String(port), DATA_DIR: '.data/e2e', SMS_DEV_CODE: process.env.SMS_DEV_CODE ?? '123456' },
+    env: {
+      PORT: String(port),
+      DATA_DIR: `${runDir}/data`,
+      CLIENT_DIR: `${runDir}/dist`,
+      SMS_DEV_CODE: process.env.SMS_DEV_CODE ?? '123456',
+    },
   },
 })

@@ -6,6 +6,18 @@ import Login from '@/pages/login/login.vue'
 
 type ScreenLoader = () => Promise<{ default: Component }>
 
+// Every screen file at its registry path, loaded on demand: a new screen needs only its file.
+const screenFiles = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/pagesA/**/*.vue',
+  '/src/pagesB/**/*.vue',
+  '/src/components/globalPopup/globalPopup.vue',
+  '!**/*.test.*',
+  // Part of the entry bundle already.
+  '!/src/pages/index/**',
+  '!/src/pages/login/**',
+])
+
 export interface ScreenRoute extends NavigatorRoute {
   /** Title the screen shows in its top bar; "" for none. */
   title: string
@@ -27,7 +39,7 @@ export interface ScreenRoute extends NavigatorRoute {
 }
 
 /** Every screen of the app, in registration order. */
-export const screens: readonly ScreenRoute[] = [
+const registered: readonly ScreenRoute[] = [
   {
     path: 'pages/index/tabVideo',
     title: '首页',
@@ -47,13 +59,11 @@ export const screens: readonly ScreenRoute[] = [
   {
     path: 'pages/details/details-n',
     title: '剧集详情',
-    component: () => import('@/pages/details/details-n.vue'),
     statusBarText: 'black',
   },
   {
     path: 'pages/details/video-see/video-seen',
     title: '播放',
-    component: () => import('@/pages/details/video-see/video-seen.vue'),
     videoScreen: true,
     statusBarText: 'white',
   },
@@ -66,7 +76,6 @@ export const screens: readonly ScreenRoute[] = [
   {
     path: 'pagesA/videoDetail/videoDetail',
     title: '详情',
-    component: () => import('@/pagesA/videoDetail/videoDetail.vue'),
   },
   { path: 'pagesA/judanDetails/judanDetails', title: '剧单' },
   {
@@ -74,7 +83,6 @@ export const screens: readonly ScreenRoute[] = [
     title: '',
     platformTitleBar: true,
     noPullRefresh: true,
-    component: () => import('@/pagesB/index/index.vue'),
   },
   { path: 'pagesB/myVip/myVip', title: '会员中心' },
   { path: 'pagesB/myVip/record', title: '订单记录' },
@@ -82,8 +90,8 @@ export const screens: readonly ScreenRoute[] = [
   { path: 'pagesB/myRecharge/record', title: '记录' },
   { path: 'pagesB/setting/setting', title: '设置' },
   { path: 'pagesB/lovePlaylet/lovePlaylet', title: '短剧爱好' },
-  { path: 'pagesB/inviteIncom/inviteIncom', title: '', component: () => import('@/pagesB/inviteIncom/inviteIncom.vue') },
-  { path: 'pagesB/inviteIncom/incomeDetail', title: '', component: () => import('@/pagesB/inviteIncom/incomeDetail.vue') },
+  { path: 'pagesB/inviteIncom/inviteIncom', title: '' },
+  { path: 'pagesB/inviteIncom/incomeDetail', title: '' },
   { path: 'pagesB/InviteFriends/InviteFriends', title: '邀请好友' },
   { path: 'pagesB/IncomeDetails/IncomeDetails', title: '收益明细' },
   { path: 'pagesB/Withdrawal/Withdrawal', title: '提现' },
@@ -96,6 +104,12 @@ export const screens: readonly ScreenRoute[] = [
   { path: 'pagesB/aboutUs/aboutUs', title: '关于我们' },
   { path: 'pagesB/config/config', title: '' },
 ]
+
+/** The registry, each screen with its component: given, found at its path, or none yet. */
+export const screens: readonly ScreenRoute[] = registered.map((route) => ({
+  ...route,
+  component: route.component ?? screenFiles[`/src/${route.path}.vue`],
+}))
 
 export const ENTRY_SCREEN = '/pages/index/tabVideo'
 export const LOGIN_SCREEN = '/pages/login/login'
