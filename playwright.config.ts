@@ -39,7 +39,7 @@ export default defineConfig({
   webServer: {
     // A fresh build and data dir per port, so several runs on one machine keep apart; journeys
     // start from the seeded demo data.
-    command: `rm -rf ${runDir} && npx vite build --logLevel warn --outDir ${runDir}/dist && npm run server`,
+    command: `rm -rf ${runDir} && npx vite build --bypass-lock --logLevel warn --outDir ${runDir}/dist && npm run server`,
     url: `${baseURL}/`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,
