@@ -9,6 +9,8 @@ import { appGlobals } from './globals'
 import { publicMethod } from './publicMethod'
 import { postXXX } from '@/api/postXXX'
 import { setUpHttpClient } from './httpSetup'
+import { persistThroughStorage } from './store/persistence'
+import { useGlobalStore } from './store/global'
 
 async function start() {
   // Storage reads are synchronous everywhere after this point.
@@ -19,7 +21,11 @@ async function start() {
   app.mixin({ methods: { leftClick } })
   app.config.globalProperties.postXXX = postXXX
   app.config.globalProperties.publicMethod = publicMethod
-  app.use(createPinia())
+  const pinia = createPinia()
+  pinia.use(persistThroughStorage(storage))
+  app.use(pinia)
+  // The shared store comes back as it was stored before the first screen opens.
+  useGlobalStore(pinia)
   app.config.globalProperties.globalData = appGlobals
   setUpHttpClient()
 

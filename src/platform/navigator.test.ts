@@ -8,6 +8,7 @@ const routes: NavigatorRoute[] = [
   { path: 'page/y' },
   { path: 'page/z' },
   { path: 'login' },
+  { path: 'popup', overlay: true },
 ]
 
 /** A navigator that writes its lifecycle calls as "x#3 show" lines. */
@@ -39,6 +40,18 @@ describe('the screen stack', () => {
       steps: ['switchTab /tab/a', 'push /page/x?id=3&name=%E5%89%A7'],
       stack: ['a#1', 'x#2'],
       calls: ['a#1 hide', 'x#2 load {"id":"3","name":"%E5%89%A7"}', 'x#2 show'],
+    },
+    {
+      name: 'an overlay opens over a screen that stays visible, which is not hidden',
+      steps: ['switchTab /tab/a', 'push /popup'],
+      stack: ['a#1', 'popup#2'],
+      calls: ['popup#2 load', 'popup#2 show'],
+    },
+    {
+      name: 'closing the overlay does not show again the screen that never hid',
+      steps: ['switchTab /tab/a', 'push /popup', 'back 1'],
+      stack: ['a#1'],
+      calls: ['popup#2 unload'],
     },
     {
       name: 'replace unloads the top and opens the new one in its place',

@@ -7,6 +7,8 @@ export interface NavigatorRoute {
   path: string
   /** Set on the screens of the tab bar. */
   tab?: boolean
+  /** A transparent window: the screen beneath stays in sight, so it is neither hidden nor shown again. */
+  overlay?: boolean
 }
 
 export interface ScreenInstance<R extends NavigatorRoute = NavigatorRoute> {
@@ -86,7 +88,7 @@ export function createNavigator<R extends NavigatorRoute>(options: NavigatorOpti
     const target = resolve(url, 'push')
     if (!target || refuseTab(target, 'push')) return false
     const below = top()
-    if (below) emit(below, 'hide')
+    if (below && !target.route.overlay) emit(below, 'hide')
     stack.push(open(target))
     changed('push')
     return true
@@ -138,8 +140,10 @@ export function createNavigator<R extends NavigatorRoute>(options: NavigatorOpti
   function navigateBack(delta = 1): boolean {
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (steps <= 0) return false
+    // Closing only overlays uncovers a screen that never stopped being visible.
+    const onlyOverlays = stack.slice(-steps).every((screen) => screen.route.overlay)
     for (let i = 0; i < steps; i++) close(stack.pop()!)
-    emit(top(), 'show')
+    if (!onlyOverlays) emit(top(), 'show')
     changed('back', steps)
     return true
   }

@@ -34,6 +34,7 @@ export function webDurableStore(area: Storage = window.localStorage, prefix = 'v
  */
 export function createStorage(durable: DurableStore) {
   const memory = new Map<string, string>()
+  const clearListeners = new Set<() => void>()
 
   return {
     /** Fills the memory copy; run before the app mounts. */
@@ -62,6 +63,12 @@ export function createStorage(durable: DurableStore) {
     clearStorageSync() {
       memory.clear()
       durable.clear()
+      for (const listener of clearListeners) listener()
+    },
+    /** Called after the whole storage was cleared (sign-out), e.g. to reset what lives beside it. */
+    onClear(listener: () => void) {
+      clearListeners.add(listener)
+      return () => clearListeners.delete(listener)
     },
   }
 }

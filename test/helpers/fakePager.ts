@@ -22,6 +22,7 @@ export const FakePager = defineComponent({
       touchmoveSlider: () => pagerCalls.push('touchmoveSlider'),
       touchendSlider: () => pagerCalls.push('touchendSlider'),
       handleSend: () => pagerCalls.push('handleSend'),
+      handleComment: async () => void pagerCalls.push('handleComment'),
     })
     return () => h('div', { class: 'fake-pager' })
   },

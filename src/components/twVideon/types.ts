@@ -68,4 +68,5 @@ export interface PagerExpose {
   touchmoveSlider(event: TouchEvent): void
   touchendSlider(event: TouchEvent): void
   handleSend(item: PagerItem): void
+  handleComment(item: PagerItem): Promise<void>
 }

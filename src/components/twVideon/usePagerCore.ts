@@ -59,7 +59,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   /** Positions whose clip failed to load. */
   const failed = reactive(new Set<number>())
   const currentVideoIndex = computed(() => vodList.value[vodIndex.value]?.sort ?? 1)
-  const currentItem = computed<PagerItem | undefined>(() => vodList.value[vodIndex.value])
+  const currentCell = computed<PagerItem | undefined>(() => vodList.value[vodIndex.value])
 
   const track = shallowRef<HTMLElement>()
   const viewport = shallowRef<HTMLElement>()
@@ -103,7 +103,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   }
 
   function playCurrent() {
-    const item = currentItem.value
+    const item = currentCell.value
     paused.value = false
     if (item) item.pauseShow = false
     if (!item?.vodUrl || failed.has(vodIndex.value)) return
@@ -224,7 +224,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   }
 
   function togglePause() {
-    const item = currentItem.value
+    const item = currentCell.value
     if (!item?.vodUrl) return
     if (paused.value) {
       // The viewer asked for the clip: a mute set by the host while it was away ends here.
@@ -252,7 +252,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     setTimeout(() => {
       hearts.value = hearts.value.filter((h) => h.id !== heart.id)
     }, HEART_LIFE_MS)
-    const item = currentItem.value
+    const item = currentCell.value
     if (item) emit('doubleClick', vodIndex.value, item)
   }
 
@@ -275,7 +275,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     longPressTimer = setTimeout(() => {
       longPressed = true
       taps.cancel()
-      const item = currentItem.value
+      const item = currentCell.value
       if (item) emit('longpress', item)
     }, LONG_PRESS_MS)
   }
@@ -443,7 +443,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     failed,
     sound,
     currentVideoIndex,
-    currentItem,
+    currentCell,
     track,
     viewport,
     // cells and clips

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { API, useBackend } from '../../../test/helpers/backend'
+import { shown } from '../../../test/helpers/feedbackSpy'
+import { storage } from '@/app/storage'
+import Comment from './comment.vue'
+import { threadRow, type ThreadComment } from './useCommentThreads'
+
+vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
+
+const server = useBackend()
+let childAsked: string[]
+let sent: Record<string, unknown>[]
+let sendReply: 'ok' | 'refused'
+
+const reply = (n: number, of: number) => ({ id: of * 100 + n, content: `回复${n}`, createTime: '2026-12-20 08:05:00', userNickName: `u${n}` })
+
+beforeEach(() => {
+  childAsked = []
+  sent = []
+  sendReply = 'ok'
+  shown.length = 0
+  storage.setStorageSync('userInfo', { id: 12, nickname: '小橙', avatar: '/uploads/me.png' })
+  server.use(
+    http.get(`${API}/comment/page`, () =>
+      HttpResponse.json({
+        code: 200,
+        data: {
+          records: [
+            { id: 1, content: '太上头了', createTime: '2026-12-20 09:03:00', userNickName: '', childCount: 12, childList: [{ id: 77 }] },
+            { id: 2, content: '演技可以', createTime: '2026-12-21 10:00:00', userNickName: '阿宁', userAvatar: '/a.jpg', childCount: 3 },
+            { id: 3, content: '片尾曲？', createTime: '2026-12-22 11:30:00', childCount: 0 },
+          ],
+          total: 3,
+        },
+      }),
+    ),
+    http.get(`${API}/comment/listChild`, ({ request }) => {
+      const q = new URL(request.url).searchParams
+      const of = Number(q.get('commentPid'))
+      const page = Number(q.get('pageNo'))
+      childAsked.push(`${of}:${page}/${q.get('pageSize')}`)
+      const count = of === 1 ? 12 : 3
+      const rows = Array.from({ length: count }, (_, i) => reply(i + 1, of)).slice((page - 1) * 5, page * 5)
+      return HttpResponse.json({ code: 200, data: { records: rows } })
+    }),
+    http.post(`${API}/comment/add`, async ({ request }) => {
+      sent.push((await request.json()) as Record<string, unknown>)
+      return sendReply === 'ok' ? HttpResponse.json({ code: 200 }) : HttpResponse.json({ code: 500, msg: '评论太频繁' })
+    }),
+  )
+})
+
+async function openPanel() {
+  const wrapper = mount(Comment, { props: { sareObj: { id: 501, videoId: 2, sort: 1 } }, attachTo: document.body })
+  await flushPromises()
+  const threads = () => wrapper.findAll('article.thread')
+  const rowOf = (n: number) => threads()[n].find('.thread__row')
+  const replies = (n: number) => threads()[n].findAll('.thread__child .thread__text').map((t) => t.text())
+  const tap = async (n: number, label: string) => {
+    const button = rowOf(n).findAll('button').find((b) => b.text() === label)!
+    await button.trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, threads, rowOf, replies, tap }
+}
+
+describe('the thread row', () => {
+  const withReplies = (childCount: number, loaded: number, unfolded: boolean): ThreadComment => ({
+    id: 1,
+    childCount,
+    childList: Array.from({ length: loaded }, (_, i) => ({ id: i, childList: [], erjiShow: unfolded })),
+  })
+  it.each([
+    { childCount: 0, loaded: 0, unfolded: true, row: 'none' },
+    { childCount: 12, loaded: 0, unfolded: true, row: 'unfold' },
+    { childCount: 12, loaded: 5, unfolded: true, row: 'more' },
+    { childCount: 12, loaded: 10, unfolded: true, row: 'more' },
+    { childCount: 12, loaded: 12, unfolded: true, row: 'fold' },
+    { childCount: 12, loaded: 5, unfolded: false, row: 'unfold' },
+    { childCount: 12, loaded: 12, unfolded: false, row: 'unfold' },
+  ])('$childCount replies, $loaded loaded, unfolded $unfolded: $row', ({ childCount, loaded, unfolded, row }) => {
+    expect(threadRow(withReplies(childCount, loaded, unfolded))).toBe(row)
+  })
+})
+
+describe('the comment panel', () => {
+  it('shows the comments with their fallbacks, times and rows', async () => {
+    const { wrapper, threads, rowOf } = await openPanel()
+    expect(wrapper.find('.comment__heading').text()).toBe('全部评论')
+    expect(threads()).toHaveLength(3)
+    expect(threads()[0].find('.thread__name').text()).toBe('未设置昵称')
+    expect(threads()[0].find('img').attributes('src')).toBe('/static/logo.svg')
+    expect(threads()[0].find('.thread__time').text()).toBe('2026-12-20 09:03回复')
+    expect(threads()[0].findAll('.thread__child')).toHaveLength(0)
+    expect(rowOf(0).text().replace(/\s/g, '')).toBe('——展开12条回复')
+    expect(rowOf(2).exists()).toBe(false)
+  })
+
+  it('unfolds twelve replies five at a time, then folds and unfolds them without asking', async () => {
+    const { rowOf, replies, tap } = await openPanel()
+    await tap(0, '展开12条回复')
+    expect(replies(0)).toEqual(['回复1', '回复2', '回复3', '回复4', '回复5'])
+    expect(rowOf(0).findAll('button').map((b) => b.text())).toEqual(['展开更多', '收起'])
+    await tap(0, '展开更多')
+    await tap(0, '展开更多')
+    expect(replies(0)).toHaveLength(12)
+    expect(rowOf(0).findAll('button').map((b) => b.text())).toEqual(['收起'])
+    expect(childAsked).toEqual(['1:1/5', '1:2/5', '1:3/5'])
+    await tap(0, '收起')
+    expect(replies(0)).toEqual([])
+    await tap(0, '展开12条回复')
+    expect(replies(0)).toHaveLength(12)
+    expect(childAsked).toHaveLength(3)
+  })
+
+  it('keeps each comment\'s reply page apart', async () => {
+    const { tap } = await openPanel()
+    await tap(0, '展开12条回复')
+    await tap(1, '展开3条回复')
+    await tap(0, '展开更多')
+    expect(childAsked).toEqual(['1:1/5', '2:1/5', '1:2/5'])
+  })
+
+  it('puts a new comment at the top with the user\'s name and "刚刚"', async () => {
+    const { wrapper, threads } = await openPanel()
+    await wrapper.find('.comment__bar').trigger('click')
+    await wrapper.find('textarea').setValue('好看')
+    await wrapper.find('.comment-input__send').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ content: '好看', episodeId: 501, topId: 0, pid: 0, userAvatar: '/uploads/me.png', userId: 12, userNickName: '小橙' }])
+    expect(wrapper.find('textarea').exists()).toBe(false)
+    expect(threads()[0].find('.thread__text').text()).toBe('好看')
+    expect(threads()[0].find('.thread__time').text()).toBe('刚刚')
+    expect(threads()).toHaveLength(4)
+  })
+
+  it('adds a reply to the third reply of the second comment at the end of its thread', async () => {
+    const { wrapper, threads, replies, rowOf, tap } = await openPanel()
+    await tap(1, '展开3条回复')
+    await threads()[1].findAll('.thread__child .thread__text')[2].trigger('click')
+    await wrapper.find('textarea').setValue('同意')
+    await wrapper.find('.comment-input__send').trigger('click')
+    await flushPromises()
+    expect(sent[0]).toMatchObject({ topId: 2, pid: 203, content: '同意' })
+    expect(replies(1)).toEqual(['回复1', '回复2', '回复3', '同意'])
+    expect(rowOf(1).findAll('button').map((b) => b.text())).toEqual(['收起'])
+  })
+
+  it('refuses an empty text, and keeps the box open with the text when the backend refuses it', async () => {
+    const { wrapper } = await openPanel()
+    shown.length = 0
+    await wrapper.find('.comment__bar').trigger('click')
+    await wrapper.find('.comment-input__send').trigger('click')
+    expect(shown).toEqual(['toast 请输入你的评论'])
+    expect(sent).toEqual([])
+
+    sendReply = 'refused'
+    await wrapper.find('textarea').setValue('再说一次')
+    await wrapper.find('.comment-input__send').trigger('click')
+    await flushPromises()
+    expect(shown).toContain('toast 评论太频繁')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('再说一次')
+  })
+
+  it('swaps the emoji pictures, and an avatar tap closes the box', async () => {
+    const { wrapper, threads } = await openPanel()
+    await wrapper.find('.comment__bar').trigger('click')
+    const emoji = wrapper.find('.comment-input__emoji')
+    expect(emoji.find('img').attributes('src')).toBe('/static/index/em1.svg')
+    await emoji.trigger('click')
+    expect(emoji.find('img').attributes('src')).toBe('/static/index/em2.svg')
+    await threads()[0].find('.thread__avatar').trigger('click')
+    expect(wrapper.find('textarea').exists()).toBe(false)
+  })
+})
