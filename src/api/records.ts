@@ -68,6 +68,8 @@ export interface VideoEpisode extends Open {
   /** The user follows the episode's drama. */
   isCollect?: Flag
   collectCount?: number
+  /** Comments on the episode, where the backend counts them. */
+  commentCount?: number
 }
 
 /** A drama. */
