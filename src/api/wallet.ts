@@ -19,9 +19,9 @@ export type PayType = 1 | 2
 /** Plans in display order: week, month, year. */
 export const vipConfig = () => apiGet<VipConfig[]>('/vipConfig/list')
 
-/** `type`: the plan's 1-based position (1 week, 2 month, 3 year). */
+/** `type`: the plan's 1-based position (1 week, 2 month, 3 year, later plans by their place). */
 export const rechargeVip = (
-  body: ForUser & { payType: PayType; type: 1 | 2 | 3; tradeType: 1 },
+  body: ForUser & { payType: PayType; type: number; tradeType: 1 },
   options?: RequestOptions,
 ) => apiPost<PlacedOrder>('/rechargeVipRecord/rechargeVip', body, options)
 
