@@ -1,8 +1,10 @@
-import { createApp } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/theme.css'
 import AppRoot from './AppRoot.vue'
-import { leftClick, openFirstScreen, setAppVisible } from './navigation'
+import { leftClick, navigateBack, openFirstScreen, screenStack, setAppVisible } from './navigation'
+import { listenToApp } from '@/platform/native/appEvents'
+import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
 import { ENTRY_SCREEN } from './registry'
 import { storage } from './storage'
 import { appGlobals } from './globals'
@@ -29,15 +31,25 @@ async function start() {
   app.config.globalProperties.globalData = appGlobals
   setUpHttpClient()
 
+  makeStatusBarImmersive()
+  // The status-bar text follows the screen in sight: white over video, black over light screens.
+  watch(screenStack, (stack) => {
+    const shown = [...stack].reverse().find((screen) => !screen.route.overlay)
+    statusBarText(shown?.route.statusBarText ?? 'black')
+  })
+
   app.mount('#app')
   console.log('App Launch')
   console.log('App Show')
   openFirstScreen(ENTRY_SCREEN)
+  void nextTick(() => requestAnimationFrame(() => hideLaunchImage()))
 
-  document.addEventListener('visibilitychange', () => {
-    const visible = document.visibilityState === 'visible'
-    console.log(visible ? 'App Show' : 'App Hide')
-    setAppVisible(visible)
+  listenToApp({
+    back: () => navigateBack(),
+    visibility(visible) {
+      console.log(visible ? 'App Show' : 'App Hide')
+      setAppVisible(visible)
+    },
   })
 }
 

@@ -1,3 +1,5 @@
+import { platformName } from './native/platformName'
+
 export type PlatformName = 'android' | 'ios' | 'web'
 
 export interface DeviceInfo {
@@ -25,7 +27,7 @@ let statusBarHeight: number | undefined
 export function getDeviceInfo(): DeviceInfo {
   statusBarHeight ??= measureStatusBar()
   return {
-    platform: 'web',
+    platform: platformName(),
     statusBarHeight,
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,

@@ -11,6 +11,9 @@ import TabVideo from './tabVideo.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
+// The two list pages are their own screens' business: stand-ins that take the height given.
+vi.mock('./tabs/pageopera.vue', () => ({ __esModule: true, default: { name: 'Pageopera', props: { boxHeight: Number }, render: () => null } }))
+vi.mock('./tabs/pagelist.vue', () => ({ __esModule: true, default: { name: 'Pagelist', props: { boxHeight: Number }, render: () => null } }))
 vi.mock('@/platform/device', () => ({
   getDeviceInfo: () => ({ platform: 'web', statusBarHeight: 24, windowWidth: 390, windowHeight: 800, screenWidth: 390, screenHeight: 844 }),
 }))
@@ -41,7 +44,7 @@ beforeEach(() => {
 })
 
 async function openHome() {
-  const { wrapper, hooks } = await openScreen(TabVideo, { stubs: { TabsPage: FakeTabsPage, Pageopera: true, Pagelist: true } })
+  const { wrapper, hooks } = await openScreen(TabVideo, { stubs: { TabsPage: FakeTabsPage } })
   const titles = () => wrapper.findAll('.home__title')
   return { wrapper, hooks, titles }
 }
@@ -122,6 +125,7 @@ describe('the home screen', () => {
     storage.setStorageSync('token', 'tok')
     const { wrapper, titles } = await openHome()
     await titles()[0].trigger('click')
+    await flushPromises()
     expect(wrapper.findComponent({ name: 'Pageopera' }).props('boxHeight')).toBe(732)
   })
 })

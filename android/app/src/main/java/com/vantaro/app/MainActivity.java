@@ -1,0 +1,5 @@
+package com.vantaro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

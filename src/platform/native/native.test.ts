@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nativeDurableStore, type NativeStores } from './nativeStorage'
+import { nativeKeyboardHeight, type KeyboardPluginLike } from '../keyboard'
+import { listenToApp, type AppPluginLike } from './appEvents'
+import { platformName } from './platformName'
+import { statusBarText, type StatusBarLike } from './statusBar'
+import { setShareProvider, shareWebPage, systemShare } from '../share'
+
+/** Preferences and secure storage as maps, recording what the store asked of them. */
+function fakeStores(prefs: Record<string, string> = {}, secrets: Record<string, string> = {}) {
+  const calls: string[] = []
+  const stores: NativeStores = {
+    preferences: {
+      keys: async () => ({ keys: Object.keys(prefs) }),
+      get: async ({ key }) => ({ value: prefs[key] ?? null }),
+      set: async ({ key, value }) => void (calls.push(`prefs.set ${key}`), (prefs[key] = value)),
+      remove: async ({ key }) => void (calls.push(`prefs.remove ${key}`), delete prefs[key]),
+      clear: async () => void calls.push('prefs.clear'),
+    },
+    secure: {
+      getItem: async (key) => secrets[key] ?? null,
+      setItem: async (key, value) => void (calls.push(`secure.set ${key}`), (secrets[key] = value)),
+      removeItem: async (key) => void (calls.push(`secure.remove ${key}`), delete secrets[key]),
+      clear: async () => void calls.push('secure.clear'),
+    },
+  }
+  return { stores, calls, prefs, secrets }
+}
+
+describe('the shell\'s durable store', () => {
+  it('keeps the token in secure storage and everything else in preferences', async () => {
+    const { stores, calls, prefs, secrets } = fakeStores()
+    const store = nativeDurableStore(async () => stores)
+    store.write('token', '"t0k"')
+    store.write('userId', '12')
+    store.remove('videoId')
+    store.remove('token')
+    store.clear()
+    await vi.waitFor(() => expect(calls).toHaveLength(6))
+    expect(calls).toEqual(['secure.set token', 'prefs.set userId', 'prefs.remove videoId', 'secure.remove token', 'prefs.clear', 'secure.clear'])
+    expect(prefs).toEqual({ userId: '12' })
+    expect(secrets).toEqual({})
+  })
+
+  it('loads both, and never takes a token left in plain preferences', async () => {
+    const { stores } = fakeStores({ userId: '12', token: '"old"' }, { token: '"safe"' })
+    expect(await nativeDurableStore(async () => stores).loadAll()).toEqual({ userId: '12', token: '"safe"' })
+  })
+
+  it('reports a write that failed instead of throwing at the screen', async () => {
+    const { stores } = fakeStores()
+    stores.preferences.set = () => Promise.reject(new Error('disk full'))
+    const log = vi.fn()
+    nativeDurableStore(async () => stores, log).write('userInfo', '{}')
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('storage: writing userInfo failed', expect.any(Error)))
+  })
+})
+
+describe('the shell\'s device services', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor
+  })
+
+  it.each([
+    [undefined, 'web'],
+    [{ getPlatform: () => 'android' }, 'android'],
+    [{ getPlatform: () => 'ios' }, 'ios'],
+    [{ getPlatform: () => 'web' }, 'web'],
+  ])('with the bridge %o the platform is %s', (bridge, name) => {
+    ;(globalThis as { Capacitor?: unknown }).Capacitor = bridge
+    expect(platformName()).toBe(name)
+  })
+
+  it('follows the keyboard height the plugin reports', async () => {
+    const listeners: Record<string, (info: { keyboardHeight?: number }) => void> = {}
+    const removed: string[] = []
+    const plugin: KeyboardPluginLike = {
+      addListener: async (event, listener) => {
+        listeners[event] = listener
+        return { remove: async () => void removed.push(event) }
+      },
+    }
+    const heights: number[] = []
+    const stop = nativeKeyboardHeight((h) => heights.push(h), async () => plugin)
+    await vi.waitFor(() => expect(Object.keys(listeners)).toHaveLength(2))
+    listeners.keyboardWillShow({ keyboardHeight: 291.6 })
+    listeners.keyboardWillHide({})
+    expect(heights).toEqual([292, 0])
+    stop()
+    await vi.waitFor(() => expect(removed.sort()).toEqual(['keyboardWillHide', 'keyboardWillShow']))
+  })
+
+  it('goes one screen back on the back key, and leaves the app where there is none', async () => {
+    const listeners: Record<string, (arg?: unknown) => void> = {}
+    const exitApp = vi.fn(async () => undefined)
+    const plugin = {
+      addListener: async (event: string, listener: (arg?: unknown) => void) => void (listeners[event] = listener),
+      exitApp,
+    } as unknown as AppPluginLike
+    let canGoBack = true
+    const visibility: boolean[] = []
+    await listenToApp({ back: () => canGoBack, visibility: (v) => visibility.push(v) }, async () => plugin)
+    listeners.backButton()
+    expect(exitApp).not.toHaveBeenCalled()
+    canGoBack = false
+    listeners.backButton()
+    expect(exitApp).toHaveBeenCalledOnce()
+    listeners.appStateChange({ isActive: false })
+    listeners.appStateChange({ isActive: true })
+    expect(visibility).toEqual([false, true])
+  })
+
+  it('sets the status-bar text per screen', async () => {
+    const set: string[] = []
+    const bar: StatusBarLike = { setText: async (c) => void set.push(c), overlay: async () => undefined }
+    statusBarText('white', Promise.resolve(bar))
+    statusBarText('black', Promise.resolve(bar))
+    await vi.waitFor(() => expect(set).toEqual(['white', 'black']))
+  })
+
+  it('shares through a provider put in place, else through the system sheet', async () => {
+    const page = { scene: 'WXSceneSession' as const, title: 'Vantaro剧场邀请您', summary: 'Vantaro剧场邀请您', href: 'https://h5/#/' }
+    const wechat = vi.fn(async () => undefined)
+    setShareProvider(wechat)
+    await shareWebPage(page)
+    expect(wechat).toHaveBeenCalledWith(page)
+    setShareProvider(systemShare)
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+    await expect(shareWebPage(page)).rejects.toThrow('no share service')
+  })
+})
