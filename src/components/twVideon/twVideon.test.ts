@@ -52,9 +52,13 @@ async function mountPager(props: Record<string, unknown> = { autoplay: true, loo
 
 describe('the pager cells', () => {
   it('makes the start cell current and gives clips only to it and its neighbours', async () => {
+    vi.useFakeTimers()
     const { pager, cellsWithClip, wrapper } = await mountPager()
     pager.initVod(episodes(10), 2)
     await flushPromises()
+    // The start cell comes first, so its clip is asked for before the neighbours'.
+    expect(cellsWithClip()).toEqual([2])
+    await vi.advanceTimersByTimeAsync(0)
     expect(cellsWithClip()).toEqual([1, 2, 3])
     expect(wrapper.findAll('video')).toHaveLength(3)
     expect(played).toEqual(['/media/clips/c3.mp4'])
@@ -107,7 +111,7 @@ describe('swiping', () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport } = await mountPager()
     pager.initVod(episodes(10), 0)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
     played = []
     triggerDrag(viewport, 0, -300)
     expect(wrapper.emitted('change')).toEqual([[1, expect.objectContaining({ sort: 2 })]])

@@ -58,6 +58,11 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   const pullState = ref<'' | 'pull' | 'release' | 'refreshing'>('')
   /** Positions whose clip failed to load. */
   const failed = reactive(new Set<number>())
+  /**
+   * The neighbours of a new list join the page a moment after its first cell: the first clip
+   * asks for its video sooner.
+   */
+  const neighboursShown = ref(true)
   const currentVideoIndex = computed(() => vodList.value[vodIndex.value]?.sort ?? 1)
   const currentCell = computed<PagerItem | undefined>(() => vodList.value[vodIndex.value])
 
@@ -108,6 +113,11 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     if (item) item.pauseShow = false
     if (!item?.vodUrl || failed.has(vodIndex.value)) return
     void clipAt(vodIndex.value)?.play()
+  }
+
+  function showNeighboursSoon() {
+    neighboursShown.value = false
+    setTimeout(() => (neighboursShown.value = true), 0)
   }
 
   function resetItems(list: PagerItem[]) {
@@ -179,6 +189,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     listShow.value = true
     allTransparent.value = false
     setTrack(0, false)
+    showNeighboursSoon()
     void nextTick(() => {
       if (props.autoplay || props.currentOpen) playCurrent()
     })
@@ -199,6 +210,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     pullState.value = ''
     allTransparent.value = list.length > 0
     setTrack(0, false)
+    showNeighboursSoon()
     void nextTick(() => {
       if (props.autoplay) playCurrent()
       else allTransparent.value = false
@@ -440,6 +452,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     sliderHidden,
     hearts,
     pullState,
+    neighboursShown,
     failed,
     sound,
     currentVideoIndex,
