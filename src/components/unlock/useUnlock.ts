@@ -39,13 +39,18 @@ export function useUnlock(options: {
     options.onUnlocked()
   }
 
+  /** A notice opened or closed by the user (a tap outside, a close control). */
+  function setShown(notice: 'unlock' | 'tishi' | 'vip', shown: boolean) {
+    ;({ unlock: unlockShow, tishi: tishiShow, vip: vipShow })[notice].value = shown
+  }
+
   function toPage(path: string) {
     tishiShow.value = false
     vipShow.value = false
     navigateTo(path)
   }
 
-  return { unlockShow, tishiShow, vipShow, offerUnlock, clickUnlock, toPage }
+  return { unlockShow, tishiShow, vipShow, offerUnlock, clickUnlock, setShown, toPage }
 }
 
 export type Unlock = ReturnType<typeof useUnlock>
