@@ -1,8 +1,15 @@
+import { isNativeShell } from './native/platformName'
+
 /**
  * Puts a text on the clipboard; resolves once it is there. A WebView served without a secure
  * origin has no clipboard API, so the older copy command stands in.
  */
 export async function setClipboardData(text: string): Promise<void> {
+  if (isNativeShell()) {
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+    return
+  }
   const clipboard = globalThis.navigator?.clipboard
   if (clipboard?.writeText) {
     await clipboard.writeText(text)

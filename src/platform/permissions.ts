@@ -1,3 +1,5 @@
+import { isNativeShell } from './native/platformName'
+import { nativePermissions } from './native/nativePermissions'
 /**
  * What the phone answers about its runtime permissions. Android checks and requests named
  * permissions; the other platforms authorise a scope. Each platform has its own form of this
@@ -44,4 +46,4 @@ export const webPermissions: PermissionService = {
 }
 
 /** The service of the platform the app runs on. */
-export const permissionService: PermissionService = webPermissions
+export const permissionService: PermissionService = isNativeShell() ? nativePermissions() : webPermissions

@@ -1,3 +1,5 @@
+import { isNativeShell } from './native/platformName'
+import { nativePictures } from './native/nativePictures'
 export interface PickOptions {
   /** Several pictures at once. */
   multiple?: boolean
@@ -9,6 +11,7 @@ export interface PickOptions {
  * or camera.
  */
 export function choosePictures(options: PickOptions = {}): Promise<File[]> {
+  if (isNativeShell()) return nativePictures(options)
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'

@@ -5,6 +5,8 @@ import { listenToApp, type AppPluginLike } from './appEvents'
 import { platformName } from './platformName'
 import { statusBarText, type StatusBarLike } from './statusBar'
 import { setShareProvider, shareWebPage, systemShare } from '../share'
+import { nativePermissions } from './nativePermissions'
+import { nativePictures } from './nativePictures'
 
 /** Preferences and secure storage as maps, recording what the store asked of them. */
 function fakeStores(prefs: Record<string, string> = {}, secrets: Record<string, string> = {}) {
@@ -127,5 +129,41 @@ describe('the shell\'s device services', () => {
     setShareProvider(systemShare)
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
     await expect(shareWebPage(page)).rejects.toThrow('no share service')
+  })
+})
+
+describe('the shell\'s permissions and pictures', () => {
+  const capability = (state: string, after = state) => {
+    const requested = vi.fn(async () => after as 'granted')
+    return { check: async () => state as 'granted', request: requested, requested }
+  }
+
+  it('answers from the plugins, raises the request without waiting, and asks a scope once', async () => {
+    const cameraAsked = capability('prompt', 'granted')
+    const contactsDenied = capability('denied')
+    const service = nativePermissions({ 'android.permission.CAMERA': cameraAsked, 'scope.camera': cameraAsked, permission: contactsDenied })
+    expect(await service.holds('android.permission.CAMERA')).toBe(false)
+    service.request('android.permission.CAMERA', 1)
+    expect(cameraAsked.requested).toHaveBeenCalledOnce()
+    expect(await service.holds('android.permission.RECORD_AUDIO')).toBe(false)
+    expect(await service.authorize('scope.camera')).toBe(true)
+    expect(await service.authorize('permission')).toBe(false)
+  })
+
+  it('turns a picked picture into a file, and a cancelled pick into none', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['png'], { type: 'image/png' })))
+    const camera = {
+      getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/a.png', format: 'png' })),
+      pickImages: vi.fn(async () => {
+        throw new Error('User cancelled photos app')
+      }),
+    }
+    const one = await nativePictures({}, async () => camera)
+    expect(one).toHaveLength(1)
+    expect(one[0]).toBeInstanceOf(File)
+    expect(one[0].type).toBe('image/png')
+    expect(camera.getPhoto).toHaveBeenCalledWith({ source: 'PROMPT', resultType: 'uri', quality: 85 })
+    expect(await nativePictures({ multiple: true }, async () => camera)).toEqual([])
+    fetched.mockRestore()
   })
 })
