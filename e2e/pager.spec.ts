@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { drag, playingClip, signIn } from './helpers'
+import { drag, playingClip, signIn, signInDirectly } from './helpers'
 
 test.describe('the clip pager', () => {
   test('the slider seeks, a tap pauses and resumes, a double tap raises a heart', async ({ page }) => {
@@ -38,4 +38,15 @@ test.describe('the clip pager', () => {
     await page.screenshot({ path: 'test-results/pager-heart.png' })
     await expect(page.locator('.tw-videon__pause')).toHaveCount(0)
   })
+})
+
+test('a drama streamed as HLS plays in the player', async ({ page, request }) => {
+  // Drama 4 is the demo's HLS drama; its first episodes are free.
+  await signInDirectly(page, request)
+  await page.addInitScript(() => localStorage.setItem('vantaro:videoId', '4'))
+  await page.goto('/#/pages/details/video-see/video-seen?pageNum=1&videoId=4')
+  await expect.poll(() => playingClip(page), { timeout: 20_000 }).not.toBe('')
+  const time = () => page.evaluate(() => [...document.querySelectorAll('video')].find((v) => !v.paused)?.currentTime ?? 0)
+  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(0.5)
+  await page.screenshot({ path: 'test-results/pager-hls.png' })
 })

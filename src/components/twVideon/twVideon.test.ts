@@ -250,6 +250,26 @@ describe('sound', () => {
   })
 })
 
+describe('a browser that refuses sound before a tap', () => {
+  it('plays muted with a hint, and one tap on it brings the sound back', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      if (!this.muted) return Promise.reject(new DOMException('needs a gesture', 'NotAllowedError'))
+      played.push(this.getAttribute('src') ?? '')
+      return Promise.resolve()
+    })
+    const { wrapper, pager } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    const clip = wrapper.find('.tw-videon__cell[data-position="0"] video').element as HTMLVideoElement
+    expect(played).toEqual(['/media/clips/c1.mp4'])
+    expect(clip.muted).toBe(true)
+    await wrapper.find('.tw-videon__sound').trigger('click')
+    expect(clip.muted).toBe(false)
+    expect(wrapper.find('.tw-videon__sound').exists()).toBe(false)
+  })
+})
+
 describe('the slider', () => {
   it('shows the time while dragged and seeks where the finger is lifted', async () => {
     const { wrapper, pager } = await mountPager()
