@@ -176,6 +176,6 @@ describe('the gold top-up screen', () => {
     await flushPromises()
     expect(visited).toEqual(['push /pagesB/config/config?key=recharge_agreement'])
     await wrapper.find('.my-recharge__record').trigger('click')
-    expect(visited.at(-1)).toBe('push ./record')
+    expect(visited.at(-1)).toBe('push /pagesB/myRecharge/record')
   })
 })
