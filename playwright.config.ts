@@ -20,7 +20,8 @@ const runDir = `.data/e2e-${port}`
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // Per port, so one run does not clear another's traces.
+  outputDir: `test-results/run-${port}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
