@@ -1,0 +1,75 @@
+import { computed, ref, type Ref } from 'vue'
+import type { Id } from '@/api/records'
+import { storedUserId } from '@/app/storage'
+import { showToast } from '@/platform/feedback'
+
+/** A library row as edit mode sees it: the drama's id and the client-side selection. */
+export interface SelectableRow {
+  id: Id
+  show?: boolean
+}
+
+/** The batch delete of one list: drama ids in list order and the user. */
+export type BatchDelete = (body: { videoIds: Id[]; userId: Id }) => Promise<unknown>
+
+/**
+ * Edit mode over a library list: selection kept in each row's `show`, select all and cancel all,
+ * a confirmation, one batch call, then the removal of exactly the deleted rows.
+ */
+export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteBatch: BatchDelete) {
+  const editShow = ref(false)
+  const deteleShow = ref(false)
+
+  // An empty list counts as all selected.
+  const quanShow = computed(() => dataList.value.every((row) => row.show === true))
+  const selectIndexList = computed(() =>
+    dataList.value.flatMap((row, index) => (row.show === true ? [index] : [])),
+  )
+
+  function markAll(show: boolean) {
+    for (const row of dataList.value) row.show = show
+  }
+
+  function editTap() {
+    editShow.value = true
+    markAll(false)
+  }
+
+  function tuiTap() {
+    editShow.value = false
+    markAll(false)
+  }
+
+  function toggle(index: number) {
+    const row = dataList.value[index]
+    if (row) row.show = !row.show
+  }
+
+  const quanTap = () => markAll(true)
+  const closeTap = () => markAll(false)
+
+  function deteleTap() {
+    if (!selectIndexList.value.length) showToast('请选择清空的数据')
+    else deteleShow.value = true
+  }
+
+  async function deteleConfig() {
+    deteleShow.value = false
+    const selected = dataList.value.filter((row) => row.show === true)
+    try {
+      await deleteBatch({ videoIds: selected.map((row) => row.id), userId: storedUserId() })
+    } catch {
+      // A transport failure: nothing was deleted, nothing is removed.
+      return
+    }
+    showToast('删除成功')
+    // The rows picked at confirmation, highest position first, so lower positions stay valid; a
+    // row that a reload replaced meanwhile is no longer there to remove.
+    const positions = selected.map((row) => dataList.value.indexOf(row)).filter((index) => index >= 0)
+    for (const index of positions.sort((a, b) => b - a)) dataList.value.splice(index, 1)
+  }
+
+  return { editShow, deteleShow, quanShow, selectIndexList, editTap, tuiTap, toggle, quanTap, closeTap, deteleTap, deteleConfig }
+}
+
+export type EditMode = ReturnType<typeof useEditMode>

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { API, useBackend } from '../../../test/helpers/backend'
+import { shown } from '../../../test/helpers/feedbackSpy'
+import { visited } from '../../../test/helpers/navigationSpy'
+import { openScreen } from '../../../test/helpers/screen'
+import { storage } from '@/app/storage'
+import Browsing from './Browsing.vue'
+
+vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
+vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
+
+const server = useBackend()
+let asked: string[]
+let rows: Record<string, unknown>[]
+
+beforeEach(() => {
+  shown.length = 0
+  visited.length = 0
+  asked = []
+  rows = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, detail: `简介${i + 1}`, sort: i + 1, episodeSort: 99, isCollect: i === 0 }))
+  storage.clearStorageSync()
+  storage.setStorageSync('userId', 12)
+  server.use(
+    http.get(`${API}/userView/page`, () => {
+      asked.push('page')
+      return HttpResponse.json({ code: 200, data: { records: rows } })
+    }),
+    http.post(`${API}/userView/deleteBatch`, async ({ request }) => {
+      asked.push(`delete ${JSON.stringify(await request.json())}`)
+      return HttpResponse.json({ code: 200, data: null })
+    }),
+    http.post(`${API}/userCollect/add`, async ({ request }) => {
+      asked.push(`follow ${JSON.stringify(await request.json())}`)
+      return HttpResponse.json({ code: 200 })
+    }),
+    http.get(`${API}/userCollect/id`, ({ request }) => {
+      asked.push(`unfollow ${new URL(request.url).search}`)
+      return HttpResponse.json({ code: 200 })
+    }),
+  )
+})
+
+type Screen = Awaited<ReturnType<typeof openScreen>>['wrapper']
+const click = async (wrapper: Screen, selector: string, index = 0) => {
+  await wrapper.findAll(selector)[index].trigger('click')
+  await flushPromises()
+}
+
+describe('the viewing history screen', () => {
+  it('shows "浏览记录" with one row per drama, progress from `sort` and the follow control', async () => {
+    const { wrapper } = await openScreen(Browsing)
+    expect(wrapper.find('.top-bar__title').text()).toBe('浏览记录')
+    expect(wrapper.findAll('.history-row__progress').map((p) => p.text())).toEqual(['当前为第1集', '当前为第2集', '当前为第3集', '当前为第4集', '当前为第5集'])
+    expect(wrapper.findAll('.history-row__follow').map((f) => f.text())).toEqual(['已追剧', '追剧', '追剧', '追剧', '追剧'])
+  })
+
+  it('follows and unfollows without opening the drama', async () => {
+    const { wrapper } = await openScreen(Browsing)
+    await click(wrapper, '.history-row__follow', 0)
+    await click(wrapper, '.history-row__follow', 3)
+    expect(wrapper.findAll('.history-row__follow').map((f) => f.text())).toEqual(['追剧', '追剧', '追剧', '已追剧', '追剧'])
+    expect(asked).toEqual(['page', 'unfollow ?id=1', 'follow {"userId":12,"videoId":4}'])
+    expect(visited).toEqual([])
+  })
+
+  it('enters edit mode on an empty history, offering "取消全选" and "删除"', async () => {
+    rows = []
+    const { wrapper } = await openScreen(Browsing)
+    await click(wrapper, '.edit-toggle')
+    expect(wrapper.findAll('.edit-bar button').map((b) => b.text())).toEqual(['取消全选', '删除'])
+    await click(wrapper, '.edit-bar__delete')
+    expect(shown).toContain('toast 请选择清空的数据')
+  })
+
+  it('selects all, deletes every row with its own call and stays in edit mode', async () => {
+    const { wrapper } = await openScreen(Browsing)
+    await click(wrapper, '.edit-toggle')
+    await click(wrapper, '.edit-bar__all')
+    expect(wrapper.find('.edit-bar__all').text()).toBe('取消全选')
+    await click(wrapper, '.edit-bar__delete')
+    await click(wrapper, '.van-dialog__confirm')
+    expect(asked).toEqual(['page', 'delete {"videoIds":[1,2,3,4,5],"userId":12}'])
+    expect(wrapper.findAll('.history-row')).toHaveLength(0)
+    expect(wrapper.find('.edit-toggle').text()).toBe('退出')
+  })
+})
