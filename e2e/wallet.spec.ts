@@ -13,6 +13,20 @@ async function openSignedIn(page: Page, request: APIRequestContext, link: string
   await page.reload()
 }
 
+/** Waits until slides, sheets and fades have ended, so that a screenshot shows the screen at rest. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+async function shoot(page: Page, name: string) {
+  await settled(page)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
 const screen = (page: Page, path: string) => page.locator(`section[data-screen="${path}"]`)
 
 test.describe('wallet', () => {
@@ -30,12 +44,12 @@ test.describe('wallet', () => {
     await expect(gold.getByRole('button', { name: '立即支付 ¥10' })).toBeVisible()
     await gold.getByRole('spinbutton', { name: '自定义金币数量' }).fill('25')
     await expect(gold.getByRole('button', { name: '立即支付 ¥2.5' })).toBeVisible()
-    await page.screenshot({ path: 'test-results/wallet-gold.png' })
+    await shoot(page, 'wallet-gold')
 
     await gold.getByRole('button', { name: '立即支付 ¥2.5' }).click()
     const sheet = page.locator('.gold-pay')
     await expect(sheet.getByText('25金币')).toBeVisible()
-    await page.screenshot({ path: 'test-results/wallet-gold-sheet.png' })
+    await shoot(page, 'wallet-gold-sheet')
     await sheet.getByRole('button', { name: '立即支付 ¥2.5' }).click()
     await expect(page.getByText('功能正在完善')).toBeVisible()
 
@@ -44,7 +58,7 @@ test.describe('wallet', () => {
     await gold.getByRole('button', { name: '记录' }).click()
     const records = screen(page, 'pagesB/myRecharge/record')
     await expect(records.getByRole('heading', { name: '记录' })).toBeVisible()
-    await page.screenshot({ path: 'test-results/wallet-gold-records.png' })
+    await shoot(page, 'wallet-gold-records')
   })
 
   test('the member centre orders a plan, and the order shows in the records', async ({ page, request }) => {
@@ -57,7 +71,7 @@ test.describe('wallet', () => {
     await expect(page.getByText('请阅读并同意协议')).toBeVisible()
     await vip.getByRole('checkbox', { name: '同意付费协议' }).click()
     await vip.locator('.my-vip__plan').nth(1).click()
-    await page.screenshot({ path: 'test-results/wallet-vip.png' })
+    await shoot(page, 'wallet-vip')
     await vip.getByRole('button', { name: '立即开通' }).click()
     await expect(page.getByText('功能正在完善')).toBeVisible()
 
@@ -66,7 +80,7 @@ test.describe('wallet', () => {
     await expect(records.locator('.vip-record__card')).toHaveCount(1)
     await expect(records.locator('.vip-record__plan')).toHaveText('月卡VIP')
     await expect(records.getByText('支付方式：支付宝支付')).toBeVisible()
-    await page.screenshot({ path: 'test-results/wallet-vip-records.png' })
+    await shoot(page, 'wallet-vip-records')
   })
 
   test('the invite screen copies and shares, and its invitees scroll in their box', async ({ page, request, context }) => {
@@ -79,7 +93,7 @@ test.describe('wallet', () => {
     const box = invite.locator('.invite__box')
     const [scrollHeight, clientHeight] = await box.evaluate((el) => [el.scrollHeight, el.clientHeight])
     expect(clientHeight).toBeLessThan(scrollHeight)
-    await page.screenshot({ path: 'test-results/wallet-invite.png' })
+    await shoot(page, 'wallet-invite')
 
     await invite.getByRole('button', { name: '复制', exact: true }).click()
     await expect(page.getByText('复制成功')).toBeVisible()
@@ -88,7 +102,7 @@ test.describe('wallet', () => {
     await invite.getByRole('button', { name: '分享邀请' }).click()
     const sheet = page.locator('.invite-share')
     await expect(sheet.getByRole('button')).toHaveText(['微信', '朋友圈', '复制链接', '取消'])
-    await page.screenshot({ path: 'test-results/wallet-invite-share.png' })
+    await shoot(page, 'wallet-invite-share')
     await sheet.getByRole('button', { name: '复制链接' }).click()
     await expect(sheet).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\/#\/$/)
@@ -101,7 +115,7 @@ test.describe('wallet', () => {
     const income = screen(page, 'pagesB/IncomeDetails/IncomeDetails')
     await expect(income.getByText('128.5')).toBeVisible()
     await expect(income.locator('.income__row')).toHaveCount(4)
-    await page.screenshot({ path: 'test-results/wallet-income.png' })
+    await shoot(page, 'wallet-income')
     await income.getByRole('button', { name: '去提现' }).click()
 
     const withdrawal = screen(page, 'pagesB/Withdrawal/Withdrawal')
@@ -112,7 +126,7 @@ test.describe('wallet', () => {
     await page.getByPlaceholder('请输入支付宝账号').fill('demo@example.com')
     await page.getByRole('button', { name: '确认' }).click()
     await withdrawal.getByRole('radio', { name: '200' }).click()
-    await page.screenshot({ path: 'test-results/wallet-withdrawal.png' })
+    await shoot(page, 'wallet-withdrawal')
     await withdrawal.getByRole('button', { name: '立即提现' }).click()
     await expect(page.getByText('现金余额不足')).toBeVisible()
     await expect(withdrawal.getByPlaceholder('绑定支付宝账号')).toHaveValue('demo@example.com')
@@ -128,19 +142,27 @@ test.describe('wallet', () => {
     const ledger = screen(page, 'pagesB/Accountdetails/Accountdetails')
     await expect(ledger.locator('.ledger__entry').first()).toContainText('(提现成功)')
     await expect(ledger.locator('.ledger__entry').first()).toContainText('-1元')
-    await page.screenshot({ path: 'test-results/wallet-ledger.png' })
+    await shoot(page, 'wallet-ledger')
 
     const month = ledger.locator('.ledger__month')
     const before = await month.innerText()
     await month.click()
     const picker = page.locator('.van-date-picker, .van-picker').first()
     await expect(picker).toBeVisible()
-    await page.screenshot({ path: 'test-results/wallet-ledger-picker.png' })
+    await shoot(page, 'wallet-ledger-picker')
     const column = picker.locator('.van-picker-column').nth(1)
     const box = (await column.boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 44)
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(month).not.toHaveText(before)
+  })
+
+  test('the gold records show coins in and out', async ({ page, request }) => {
+    await openSignedIn(page, request, '/#/pagesB/myRecharge/record', DEMO_PHONE)
+    const records = screen(page, 'pagesB/myRecharge/record')
+    await expect(records.locator('.gold-record__in').filter({ hasText: '+1000金币' })).toBeVisible()
+    await expect(records.locator('.gold-record__out').filter({ hasText: '-50金币' })).toHaveCSS('color', 'rgb(238, 10, 36)')
+    await shoot(page, 'wallet-gold-records-demo')
   })
 
   test('a new user binds an invite code', async ({ page, request }) => {
@@ -149,7 +171,7 @@ test.describe('wallet', () => {
     await fill.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('请填写邀请码')).toBeVisible()
     await fill.getByPlaceholder('请输入邀请码').fill('VT8888')
-    await page.screenshot({ path: 'test-results/wallet-fill-code.png' })
+    await shoot(page, 'wallet-fill-code')
     await fill.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('已邀请')).toBeVisible()
     await expect(fill.getByPlaceholder('请输入邀请码')).toHaveValue('')
