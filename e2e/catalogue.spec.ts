@@ -73,6 +73,20 @@ test.describe('catalogue: theatre, search, collections and preferences', () => {
     await expect(search.getByPlaceholder('请输入内容')).toHaveValue('总裁')
   })
 
+  test('search: an empty "搜索" lists every drama, page after page as the list scrolls', async ({ page, request }) => {
+    await signInDirectly(page, request)
+    await page.goto('/#/pagesA/index/index')
+    const search = screen(page, 'pagesA/index/index')
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(search.locator('.search__result')).toHaveCount(10)
+    await search.locator('.search__result').last().scrollIntoViewIfNeeded()
+    await expect(search.locator('.search__result')).toHaveCount(20)
+    // A full second page: only the empty third one ends the list.
+    await search.locator('.search__result').last().scrollIntoViewIfNeeded()
+    await expect(search.getByText('没有更多了')).toBeVisible()
+    await expect(search.locator('.search__result')).toHaveCount(20)
+  })
+
   test('"剧单": "更多" opens the collection, and "立即观看" plays its drama from episode 1', async ({ page, request }) => {
     await signInDirectly(page, request)
     await page.goto('/')
