@@ -112,6 +112,19 @@ describe('the gold top-up screen', () => {
     expect(payButton(wrapper).text()).toBe('立即支付 ¥3.33')
   })
 
+  it('prices at 0 until the rate arrives, then prices what was typed', async () => {
+    const { wrapper, hooks } = await open()
+    rate = '0'
+    hooks.dispatch('show')
+    await flushPromises()
+    await type(wrapper, '25')
+    expect(payButton(wrapper).text()).toBe('立即支付 ¥0')
+    rate = '10'
+    hooks.dispatch('show')
+    await flushPromises()
+    expect(payButton(wrapper).text()).toBe('立即支付 ¥2.5')
+  })
+
   it('reloads the rate on every show', async () => {
     const { hooks } = await open()
     hooks.dispatch('hide')
