@@ -55,7 +55,7 @@ test.describe('catalogue: theatre, search, collections and preferences', () => {
   test('search: results by name open a drama, and going back keeps them', async ({ page, request }) => {
     await signInDirectly(page, request)
     await openTab(page, '剧场')
-    await screen(page, 'pages/list/list').getByRole('button', { name: '搜索' }).click()
+    await screen(page, 'pages/list/list').getByRole('textbox', { name: '搜索短剧' }).click()
     const search = screen(page, 'pagesA/index/index')
     await expect(search.getByRole('heading', { name: '历史搜索' })).toBeVisible()
     await search.getByPlaceholder('请输入内容').fill('总裁')
