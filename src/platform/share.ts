@@ -1,7 +1,7 @@
 import { isNativeShell } from './native/platformName'
 
 /** Where a shared link goes: a WeChat chat or the WeChat timeline (Moments). */
-export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export interface WebPageShare {
   scene: ShareScene

@@ -109,9 +109,9 @@ describe('the invite screen', () => {
 
   it.each([
     { name: '微信', scene: 'WXSceneSession', fails: false },
-    { name: '朋友圈', scene: 'WXSenceTimeline', fails: false },
+    { name: '朋友圈', scene: 'WXSceneTimeline', fails: false },
     { name: '微信', scene: 'WXSceneSession', fails: true },
-    { name: '朋友圈', scene: 'WXSenceTimeline', fails: true },
+    { name: '朋友圈', scene: 'WXSceneTimeline', fails: true },
   ])('closes the sheet once a share to $name ends (failed: $fails)', async ({ name, scene, fails }) => {
     device.shareFails = fails
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
