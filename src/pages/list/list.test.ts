@@ -111,6 +111,18 @@ describe('the theatre tab', () => {
     expect(chips(wrapper)).toEqual(['全部', '甜宠', '逆袭', '古装'])
   })
 
+  it.each([
+    { failure: 'refused', reply: () => HttpResponse.json({ code: 500, msg: '服务繁忙' }) },
+    { failure: 'a transport failure', reply: () => HttpResponse.error() },
+  ])('keeps the chips it has when the labels are $failure', async ({ reply }) => {
+    const { wrapper, hooks } = await openTheatre()
+    server.use(http.get(`${API}/label/list`, reply))
+    hooks.dispatch('hide')
+    hooks.dispatch('show')
+    await flushPromises()
+    expect(chips(wrapper)).toEqual(['全部', '甜宠', '逆袭', '古装'])
+  })
+
   it('keeps the list and chip selected on a return, and falls back to "全部" when that chip is gone', async () => {
     const { wrapper, hooks } = await openTheatre()
     await tap(wrapper, '.theatre__tab', 1)
