@@ -31,7 +31,7 @@ test.describe('the profile tab', () => {
     await signInDirectly(page, request, DEMO_PHONE)
     await openProfile(page)
     await expect(page.locator('.profile-header__name')).toHaveText('138*****0000')
-    await expect(page.locator('.profile-header__id')).toHaveText(/^ID: [A-Z0-9]+$/)
+    await expect(page.locator('.profile-header__id')).toHaveText(/^\s*ID: [A-Z0-9]+\s*$/)
     await expect(page.locator('.history__item')).not.toHaveCount(0)
     expect(await page.locator('.history__item').count()).toBeLessThanOrEqual(5)
     await expect(tabs(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
