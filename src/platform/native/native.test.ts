@@ -138,15 +138,23 @@ describe('the shell\'s permissions and pictures', () => {
     return { check: async () => state as 'granted', request: requested, requested }
   }
 
-  it('answers from the plugins, raises the request without waiting, and asks a scope once', async () => {
+  it('checks and requests named Android permissions with the request code, and asks a scope once', async () => {
+    const held = new Set(['android.permission.CAMERA'])
+    const requests: string[] = []
+    const android = {
+      holds: async ({ permission }: { permission: string }) => ({ held: held.has(permission) }),
+      request: async ({ permission, requestCode }: { permission: string; requestCode: number }) =>
+        void requests.push(`${permission} #${requestCode}`),
+    }
     const cameraAsked = capability('prompt', 'granted')
     const contactsDenied = capability('denied')
-    const service = nativePermissions({ 'android.permission.CAMERA': cameraAsked, 'scope.camera': cameraAsked, permission: contactsDenied })
-    expect(await service.holds('android.permission.CAMERA')).toBe(false)
-    service.request('android.permission.CAMERA', 1)
-    expect(cameraAsked.requested).toHaveBeenCalledOnce()
-    expect(await service.holds('android.permission.RECORD_AUDIO')).toBe(false)
+    const service = nativePermissions({ 'scope.camera': cameraAsked, permission: contactsDenied }, async () => android)
+    expect(await service.holds('android.permission.CAMERA')).toBe(true)
+    expect(await service.holds('android.permission.READ_CONTACTS')).toBe(false)
+    service.request('android.permission.READ_CONTACTS', 1)
+    await vi.waitFor(() => expect(requests).toEqual(['android.permission.READ_CONTACTS #1']))
     expect(await service.authorize('scope.camera')).toBe(true)
+    expect(cameraAsked.requested).toHaveBeenCalledOnce()
     expect(await service.authorize('permission')).toBe(false)
   })
 

@@ -1,5 +1,16 @@
 import type { PermissionService } from '../permissions'
 
+/** The shell's own Android plugin (android/…/AppPermissionsPlugin.java): any named permission. */
+export interface AndroidPermissionsLike {
+  holds(options: { permission: string }): Promise<{ held: boolean }>
+  request(options: { permission: string; requestCode: number }): Promise<void>
+}
+
+async function androidPermissions(): Promise<AndroidPermissionsLike> {
+  const { registerPlugin } = await import('@capacitor/core')
+  return registerPlugin<AndroidPermissionsLike>('AppPermissions')
+}
+
 type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited'
 
 /** One device capability as a plugin exposes its permission. */
@@ -39,17 +50,21 @@ export const PLUGIN_PERMISSIONS: Record<string, PluginPermission> = {
 }
 
 /**
- * The shell's form of the permission service. The plugins raise the system's own request; the
- * request code is theirs, the answer the same: no now, yes on the next tap once granted.
+ * The shell's form of the permission service: on Android any named permission through the
+ * shell's own plugin, with the request code given; scopes elsewhere through the capability's plugin.
  */
-export function nativePermissions(known: Record<string, PluginPermission> = PLUGIN_PERMISSIONS): PermissionService {
+export function nativePermissions(
+  known: Record<string, PluginPermission> = PLUGIN_PERMISSIONS,
+  android: () => Promise<AndroidPermissionsLike> = androidPermissions,
+): PermissionService {
   return {
     async holds(permission) {
-      const capability = known[permission]
-      return capability ? (await capability.check()) === 'granted' : false
+      return (await (await android()).holds({ permission })).held
     },
-    request(permission) {
-      void known[permission]?.request().catch(() => undefined)
+    request(permission, requestCode) {
+      void android()
+        .then((plugin) => plugin.request({ permission, requestCode }))
+        .catch(() => undefined)
     },
     async authorize(scope) {
       const capability = known[scope]

@@ -1,5 +1,13 @@
 package com.vantaro.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(AppPermissionsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
