@@ -5,6 +5,8 @@ import { navigateBack, navigateTo, openFirstScreen, switchTab } from './navigati
 
 // The home screen's own behaviour (its sign-in guard) is tested on its own.
 vi.mock('@/pages/index/tabVideo.vue', () => ({ default: { name: 'TabVideo', render: () => null } }))
+vi.mock('/src/pages/user/user.vue', () => ({ __esModule: true, default: { name: 'User', render: () => null } }))
+vi.mock('/src/pagesB/aboutUs/aboutUs.vue', () => ({ __esModule: true, default: { name: 'AboutUs', render: () => null } }))
 
 const visibleScreens = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('section.screen').filter((s) => s.isVisible()).map((s) => s.attributes('data-screen'))
