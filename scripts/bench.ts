@@ -264,6 +264,11 @@ async function lighthouseLogin(chromePath: string) {
       formFactor: 'mobile',
     })
     const categories = result?.lhr.categories
+    const failing = (categories?.accessibility.auditRefs ?? [])
+      .map((ref) => result?.lhr.audits[ref.id])
+      .filter((audit) => audit && audit.score !== null && audit.score < 1)
+      .map((audit) => audit!.id)
+    if (failing.length) notes.push(`login accessibility audits not passed: ${failing.join(', ')}`)
     record('Lighthouse performance, login screen', Math.round((categories?.performance.score ?? 0) * 100), 'score', { min: 90 })
     record('Lighthouse accessibility, login screen', Math.round((categories?.accessibility.score ?? 0) * 100), 'score', { min: 90 })
   } finally {
