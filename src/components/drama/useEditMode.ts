@@ -69,7 +69,12 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     for (const index of positions.sort((a, b) => b - a)) dataList.value.splice(index, 1)
   }
 
-  return { editShow, deteleShow, quanShow, selectIndexList, editTap, tuiTap, toggle, quanTap, closeTap, deteleTap, deteleConfig }
+  /** The confirmation opened or closed by the user (cancel, a tap outside). */
+  function setDeteleShow(shown: boolean) {
+    deteleShow.value = shown
+  }
+
+  return { setDeteleShow, editShow, deteleShow, quanShow, selectIndexList, editTap, tuiTap, toggle, quanTap, closeTap, deteleTap, deteleConfig }
 }
 
 export type EditMode = ReturnType<typeof useEditMode>
