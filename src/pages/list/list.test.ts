@@ -83,7 +83,7 @@ describe('the theatre tab', () => {
     { taps: [['tab', 0], ['tab', 0]], sent: 'type 1 label ""' },
   ] as const)('after $taps it sends $sent', async ({ taps, sent }) => {
     const { wrapper } = await openTheatre()
-    for (const [kind, index] of taps) await tap(wrapper, kind === 'tab' ? '.theatre__tab' : '.theatre__chip', index)
+    for (const [kind, index] of taps) await tap(wrapper, kind === 'tab' ? '.title-tabs__tab' : '.theatre__chip', index)
     expect(asked).toHaveLength(taps.length)
     expect(asked[asked.length - 1]).toBe(`${sent} name "" page 1 user 12`)
   })
@@ -93,7 +93,7 @@ describe('the theatre tab', () => {
     hooks.dispatch('hide')
     hooks.dispatch('show')
     await vi.advanceTimersByTimeAsync(200)
-    await tap(wrapper, '.theatre__tab', 1)
+    await tap(wrapper, '.title-tabs__tab', 1)
     expect(asked).toEqual(['type 2 label "" name "" page 1 user 12'])
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
@@ -125,7 +125,7 @@ describe('the theatre tab', () => {
 
   it('keeps the list and chip selected on a return, and falls back to "全部" when that chip is gone', async () => {
     const { wrapper, hooks } = await openTheatre()
-    await tap(wrapper, '.theatre__tab', 1)
+    await tap(wrapper, '.title-tabs__tab', 1)
     await tap(wrapper, '.theatre__chip', 3)
     labels = labels.slice(0, 1)
     hooks.dispatch('hide')
@@ -134,7 +134,7 @@ describe('the theatre tab', () => {
     await flushPromises()
     expect(chips(wrapper)).toEqual(['全部', '甜宠'])
     expect(wrapper.find('.theatre__chip--current').text()).toBe('全部')
-    expect(wrapper.find('.theatre__tab--current').text()).toBe('新剧')
+    expect(wrapper.find('.title-tabs__tab--current').text()).toBe('新剧')
     expect(asked[asked.length - 1]).toBe('type 2 label "" name "" page 1 user 12')
   })
 
@@ -146,7 +146,7 @@ describe('the theatre tab', () => {
   ])('lays out $count dramas of "经典好剧" as $wide wide, $halves half and $grid grid cards', async ({ count, wide, halves, grid }) => {
     dramas = Array.from({ length: count }, (_, i) => drama(i + 1, { isVip: i === 0 || i === 2 ? 1 : 0, isCollect: i === 1 }))
     const { wrapper } = await openTheatre()
-    await tap(wrapper, '.theatre__tab', 2)
+    await tap(wrapper, '.title-tabs__tab', 2)
     expect(wrapper.findAll('.wide-card')).toHaveLength(wide)
     expect(wrapper.findAll('.theatre__half')).toHaveLength(halves)
     expect(wrapper.findAll('.drama-grid .drama-card')).toHaveLength(grid)
@@ -160,7 +160,7 @@ describe('the theatre tab', () => {
   it('shows the follow state on the wide card and the hearts of the half cards', async () => {
     dramas = [drama(1, { isCollect: true }), drama(2, { isCollect: true }), drama(3, { isCollect: false })]
     const { wrapper } = await openTheatre()
-    await tap(wrapper, '.theatre__tab', 2)
+    await tap(wrapper, '.title-tabs__tab', 2)
     expect(wrapper.find('.follow-mark').text()).toBe('已追剧')
     expect(wrapper.findAll('.theatre__heart').map((h) => h.attributes('alt'))).toEqual(['已追剧', '未追剧'])
   })

@@ -93,7 +93,7 @@ describe('the chasing tab', () => {
     hooks.dispatch('hide')
     hooks.dispatch('show')
     await vi.advanceTimersByTimeAsync(100)
-    await click(wrapper, '.opera__tab', 1)
+    await click(wrapper, '.title-tabs__tab', 1)
     await vi.advanceTimersByTimeAsync(400)
     await flushPromises()
     expect(asked).toEqual(['view page 1/10 for 12', 'view page 1/10 for 12'])
@@ -161,7 +161,7 @@ describe('the chasing tab', () => {
     const { wrapper } = await openTab()
     await click(wrapper, '.edit-toggle')
     await click(wrapper, '.edit-bar__all')
-    await click(wrapper, '.opera__tab', 1)
+    await click(wrapper, '.title-tabs__tab', 1)
     expect(asked).toEqual(['view page 1/10 for 12'])
     expect(wrapper.find('.edit-bar').exists()).toBe(false)
     expect(buttonText(wrapper, '.edit-toggle')).toEqual(['编辑'])
@@ -170,7 +170,7 @@ describe('the chasing tab', () => {
 
   it('flips a history row\'s follow at once without opening the drama, and tells the backend', async () => {
     const { wrapper } = await openTab()
-    await click(wrapper, '.opera__tab', 1)
+    await click(wrapper, '.title-tabs__tab', 1)
     asked.length = 0
     await wrapper.findAll('.history-row__follow')[1].trigger('click')
     expect(wrapper.findAll('.history-row__follow')[1].text()).toBe('已追剧')
@@ -183,7 +183,7 @@ describe('the chasing tab', () => {
 
   it('deletes from the history with its own call, the selection mark in the follow control\'s place', async () => {
     const { wrapper } = await openTab()
-    await click(wrapper, '.opera__tab', 1)
+    await click(wrapper, '.title-tabs__tab', 1)
     asked.length = 0
     await click(wrapper, '.edit-toggle')
     expect(wrapper.findAll('.history-row__follow')).toHaveLength(0)
