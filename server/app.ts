@@ -7,6 +7,7 @@ import type { AppContext } from './context'
 import { openDatabase } from './db/open'
 import { installGuard } from './auth/guard'
 import { installErrorReplies } from './http/errors'
+import { installIdempotency } from './http/idempotency'
 import { accountRoutes } from './routes/account'
 import { catalogueRoutes } from './routes/catalogue'
 import { commentRoutes } from './routes/comments'
@@ -40,6 +41,7 @@ export async function buildServer(
   await app.register(
     async (api) => {
       installGuard(api, db, now)
+      installIdempotency(api, db, now)
       accountRoutes(api, context)
       configRoutes(api, context)
       catalogueRoutes(api, context)

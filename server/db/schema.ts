@@ -234,6 +234,19 @@ const MIGRATIONS: string[] = [
     config_value TEXT NOT NULL
   );
   `,
+  // A submit's key and its first reply, so that a repeat is answered without doing the work again.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+  `,
 ]
 
 export function migrate(db: Database.Database) {

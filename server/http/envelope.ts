@@ -31,3 +31,12 @@ export class SignedOut extends Refusal {
     this.name = 'SignedOut'
   }
 }
+
+/** A fault of the request itself: answered HTTP 400, in the envelope, with a message the user can read. */
+export class BadRequest extends Error {
+  readonly statusCode = 400
+  constructor(message: string) {
+    super(message)
+    this.name = 'BadRequest'
+  }
+}

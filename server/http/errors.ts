@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { Refusal } from './envelope'
+import { BadRequest, Refusal } from './envelope'
 
 interface ValidationFault {
   instancePath: string
@@ -31,6 +31,7 @@ const TRANSPORT_FAULTS: Record<string, string> = {
 export function installErrorReplies(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send({ code: error.code, msg: error.message })
+    if (error instanceof BadRequest) return reply.code(400).send({ code: 400, msg: error.message })
     if (error.validation) {
       return reply
         .code(400)

@@ -116,8 +116,8 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
 
   api.post<{ Body: { inviteCode: string } }>(
     '/user/bind',
-    { schema: { body: fields({ inviteCode: text(32, 1) }, ['inviteCode']) } },
-    async (request) => {
+    { config: { once: true }, schema: { body: fields({ inviteCode: text(32, 1) }, ['inviteCode']) } },
+    (request) => {
       const user = request.user
       const code = request.body.inviteCode.trim().toUpperCase()
       if (user.invited_by !== null) throw new Refusal('您已绑定过邀请码')
@@ -161,6 +161,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
   api.post<{ Body: { type: string; content: string; pictureJson: string } }>(
     '/feedback/add',
     {
+      config: { once: true },
       schema: {
         body: fields(
           { type: { type: 'string', enum: FEEDBACK_TYPES }, content: text(200, 1), pictureJson: text(5000) },
@@ -168,7 +169,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
         ),
       },
     },
-    async (request) => {
+    (request) => {
       const { type, content, pictureJson } = request.body
       if (content.trim() === '') throw new Refusal('请填写问题描述')
       const pictures = readPictures(pictureJson)

@@ -90,6 +90,7 @@ export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: NewComment }>(
     '/comment/add',
     {
+      config: { once: true },
       schema: {
         body: fields({ content: text(500, 1), episodeId: id, topId: idOrZero, pid: idOrZero }, [
           'content',
@@ -99,7 +100,7 @@ export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
         ]),
       },
     },
-    async (request) => {
+    (request) => {
       const { content, episodeId, topId, pid } = request.body
       if (content.trim() === '') throw new Refusal('请输入你的评论')
       if (!db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(episodeId)) throw new Refusal('剧集不存在')

@@ -83,8 +83,8 @@ export function episodeRoutes(api: FastifyInstance, { db, now }: AppContext) {
 
   api.post<{ Body: { videoId: number } }>(
     '/userUnlock/unlock',
-    { schema: { body: fields({ videoId: id }, ['videoId']) } },
-    async (request) => {
+    { config: { once: true }, schema: { body: fields({ videoId: id }, ['videoId']) } },
+    (request) => {
       const user = request.user
       const viewer = viewerOf(user, now())
       const drama = findDrama(db, request.body.videoId, viewer)

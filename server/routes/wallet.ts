@@ -88,6 +88,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { payType: number; type: number; tradeType: number } }>(
     '/rechargeVipRecord/rechargeVip',
     {
+      config: { once: true },
       schema: {
         body: fields({ payType, type: { type: 'integer', enum: [1, 2, 3] }, tradeType }, [
           'payType',
@@ -96,7 +97,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
         ]),
       },
     },
-    async (request) => {
+    (request) => {
       const { payType: pay, type, tradeType: trade } = request.body
       const plan = db.prepare('SELECT days, price_fen FROM vip_configs WHERE type = ?').get(type) as
         { days: number; price_fen: number } | undefined
@@ -168,6 +169,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { payType: number; tradeType: number; goldCount?: number; configId?: number } }>(
     '/rechargeGoldRecord/rechargeGold',
     {
+      config: { once: true },
       schema: {
         body: fields(
           {
@@ -180,7 +182,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
         ),
       },
     },
-    async (request) => {
+    (request) => {
       const { payType: pay, tradeType: trade, goldCount, configId } = request.body
       if ((goldCount === undefined) === (configId === undefined))
         throw new Refusal('请选择套餐或输入金币数量')
@@ -271,6 +273,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { amount: number; aliAccount: string } }>(
     '/userPayouts/add',
     {
+      config: { once: true },
       schema: {
         body: fields({ amount: { type: 'integer', enum: PAYOUT_AMOUNTS }, aliAccount: text(64, 1) }, [
           'amount',
@@ -278,7 +281,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
         ]),
       },
     },
-    async (request) => {
+    (request) => {
       const account = request.body.aliAccount.trim()
       if (account === '') throw new Refusal('请输入支付宝账户')
       const fen = request.body.amount * 100
