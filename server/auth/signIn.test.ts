@@ -90,8 +90,8 @@ describe('sign-in codes', () => {
 
   it('refuses a malformed phone number or code without sending anything', async () => {
     const before = server.snapshot()
-    expect(await send('1380000')).toMatchObject({ status: 400, code: 400, msg: '参数phoneNumber格式不正确' })
-    expect(await login(DEMO_PHONE, '12ab56')).toMatchObject({ status: 400, msg: '参数captcha格式不正确' })
+    expect(await send('1380000')).toMatchObject({ status: 400, code: 400, msg: '手机号须为1开头的11位数字' })
+    expect(await login(DEMO_PHONE, '12ab56')).toMatchObject({ status: 400, msg: '验证码须为6位数字' })
     expect(server.snapshot()).toBe(before)
   })
 })

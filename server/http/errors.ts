@@ -1,27 +1,43 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { BadRequest, Refusal } from './envelope'
 
-interface ValidationFault {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The fields the user types or picks, in the words of the screen, for plain refusals. */
+    inputs?: Record<string, InputField>
+  }
+}
+
+export interface InputField {
+  /** The field as the screen names it: "昵称". */
+  name: string
+  /** The rule it breaks, to follow the name: "须为1到20个字". */
+  rule: string
+}
+
+export interface ValidationFault {
   instancePath: string
   keyword: string
   params: { missingProperty?: string }
 }
 
-/** Names the first faulty field in the message the user reads. */
-function describeValidation(faults: ValidationFault[]): string {
+/** Faults of fields the user never typed (ids, page numbers, flags) are the app's, not the user's to mend. */
+export const GENERIC_REFUSAL = '提交的内容有误，请检查后重试'
+
+/** A plain sentence about the first faulty field, naming it as the user knows it. */
+function describeValidation(faults: ValidationFault[], inputs: Record<string, InputField> = {}): string {
   const fault = faults[0]
-  if (fault?.keyword === 'required' && fault.params.missingProperty)
-    return `缺少参数${fault.params.missingProperty}`
-  const field = fault?.instancePath.replace(/^\//, '').replace(/\//g, '.')
-  return field ? `参数${field}格式不正确` : '请求参数格式不正确'
+  if (!fault) return GENERIC_REFUSAL
+  const field = fault.keyword === 'required' ? fault.params.missingProperty : fault.instancePath.split('/')[1]
+  const input = field ? inputs[field] : undefined
+  if (!input) return GENERIC_REFUSAL
+  if (fault.keyword === 'required') return `请填写${input.name}`
+  if (fault.keyword === 'plainText') return `${input.name}不能含有特殊字符`
+  return `${input.name}${input.rule}`
 }
 
 const TRANSPORT_FAULTS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是合法的JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体不能为空',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求类型',
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_ERR_CTP_BODY_TOO_LARGE: '提交的内容过大',
 }
 
 /**
@@ -33,13 +49,14 @@ export function installErrorReplies(app: FastifyInstance) {
     if (error instanceof Refusal) return reply.code(200).send({ code: error.code, msg: error.message })
     if (error instanceof BadRequest) return reply.code(400).send({ code: 400, msg: error.message })
     if (error.validation) {
-      return reply
-        .code(400)
-        .send({ code: 400, msg: describeValidation(error.validation as ValidationFault[]) })
+      return reply.code(400).send({
+        code: 400,
+        msg: describeValidation(error.validation as ValidationFault[], request.routeOptions.config?.inputs),
+      })
     }
     const status = error.statusCode ?? 500
     if (status < 500) {
-      return reply.code(status).send({ code: status, msg: TRANSPORT_FAULTS[error.code] ?? '请求无效' })
+      return reply.code(status).send({ code: status, msg: TRANSPORT_FAULTS[error.code] ?? GENERIC_REFUSAL })
     }
     request.log.error(error)
     return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试' })

@@ -8,6 +8,19 @@ export const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
 export const idOrZero = { type: 'integer', minimum: 0, maximum: MAX_ID } as const
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
 
+/** The rule of a field the user picks rather than types: it only breaks when the screen is out of date. */
+export const PICKED = '选择有误，请重新选择'
+
+/** Longest texts a user may type; the screens carry the same as `maxlength`. */
+export const MAX_LENGTH = {
+  search: 50,
+  nickname: 20,
+  comment: 500,
+  feedback: 200,
+  aliAccount: 64,
+  inviteCode: 16,
+} as const
+
 export const pageFields = {
   pageNo: { type: 'integer', minimum: 1, maximum: 100_000 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100_000 },

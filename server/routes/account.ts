@@ -6,9 +6,10 @@ import { issueCode, redeemCode } from '../auth/captcha'
 import { openSession } from '../auth/sessions'
 import { Refusal, SignedOut, ok } from '../http/envelope'
 import { paginate } from '../http/paging'
-import { fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
+import { MAX_LENGTH, PICKED, fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
 
 const phoneNumber = { type: 'string', pattern: '^1\\d{10}$' } as const
+const PHONE_INPUT = { name: '手机号', rule: '须为1开头的11位数字' }
 const FEEDBACK_TYPES = ['投诉', '建议', '页面', '其它或故障']
 const MAX_FEEDBACK_PICTURES = 9
 
@@ -46,7 +47,10 @@ function readPictures(pictureJson: string): { url: string }[] {
 export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppContext) {
   api.get<{ Querystring: { phoneNumber: string } }>(
     '/login/sendCaptcha',
-    { config: { public: true }, schema: { querystring: fields({ phoneNumber }, ['phoneNumber']) } },
+    {
+      config: { public: true, inputs: { phoneNumber: PHONE_INPUT } },
+      schema: { querystring: fields({ phoneNumber }, ['phoneNumber']) },
+    },
     async (request) => {
       issueCode(db, request.query.phoneNumber, settings.smsDevCode, now())
       return ok(null)
@@ -56,7 +60,10 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
   api.post<{ Body: { phoneNumber: string; captcha: string } }>(
     '/login/user',
     {
-      config: { public: true },
+      config: {
+        public: true,
+        inputs: { phoneNumber: PHONE_INPUT, captcha: { name: '验证码', rule: '须为6位数字' } },
+      },
       schema: {
         body: fields({ phoneNumber, captcha: { type: 'string', pattern: '^\\d{6}$' } }, [
           'phoneNumber',
@@ -86,10 +93,18 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
   api.post<{ Body: ProfileEdit }>(
     '/user/update',
     {
+      config: {
+        inputs: {
+          avatar: { name: '头像', rule: '须为本人上传的图片' },
+          nickname: { name: '昵称', rule: `须为1到${MAX_LENGTH.nickname}个字` },
+          gender: { name: '偏好频道', rule: PICKED },
+          labels: { name: '偏好标签', rule: PICKED },
+        },
+      },
       schema: {
         body: fields({
           avatar: ownPicture,
-          nickname: text(20, 1),
+          nickname: text(MAX_LENGTH.nickname, 1),
           gender: { type: 'integer', enum: [0, 1, 2] },
           labels: { type: 'string', maxLength: 200, pattern: '^(\\d+(,\\d+)*)?$' },
         }),
@@ -116,7 +131,13 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
 
   api.post<{ Body: { inviteCode: string } }>(
     '/user/bind',
-    { config: { once: true }, schema: { body: fields({ inviteCode: text(32, 1) }, ['inviteCode']) } },
+    {
+      config: {
+        once: true,
+        inputs: { inviteCode: { name: '邀请码', rule: `须为1到${MAX_LENGTH.inviteCode}个字` } },
+      },
+      schema: { body: fields({ inviteCode: text(MAX_LENGTH.inviteCode, 1) }, ['inviteCode']) },
+    },
     (request) => {
       const user = request.user
       const code = request.body.inviteCode.trim().toUpperCase()
@@ -161,10 +182,21 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
   api.post<{ Body: { type: string; content: string; pictureJson: string } }>(
     '/feedback/add',
     {
-      config: { once: true },
+      config: {
+        once: true,
+        inputs: {
+          type: { name: '反馈类型', rule: PICKED },
+          content: { name: '问题描述', rule: `须为1到${MAX_LENGTH.feedback}个字` },
+          pictureJson: { name: '图片', rule: '信息格式不正确' },
+        },
+      },
       schema: {
         body: fields(
-          { type: { type: 'string', enum: FEEDBACK_TYPES }, content: text(200, 1), pictureJson: text(5000) },
+          {
+            type: { type: 'string', enum: FEEDBACK_TYPES },
+            content: text(MAX_LENGTH.feedback, 1),
+            pictureJson: text(5000),
+          },
           ['type', 'content', 'pictureJson'],
         ),
       },

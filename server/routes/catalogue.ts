@@ -13,7 +13,7 @@ import {
 import { viewerOf } from '../catalogue/viewer'
 import { ok } from '../http/envelope'
 import { containing, paginate } from '../http/paging'
-import { fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
+import { MAX_LENGTH, fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
 
 /** The theatre's lists by `type`: 1 recommended, 2 new, 3 classics. */
 const LIST_COLUMN: Record<number, string> = { 1: 'v.is_recommend', 2: 'v.is_new', 3: 'v.is_classic' }
@@ -41,9 +41,10 @@ export function catalogueRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.get<{ Querystring: DramaFilters }>(
     '/video/page',
     {
+      config: { inputs: { name: { name: '搜索内容', rule: `不能超过${MAX_LENGTH.search}个字` } } },
       schema: {
         querystring: pageQuery({
-          name: text(50),
+          name: text(MAX_LENGTH.search),
           label: text(20),
           type: { type: 'integer', enum: [1, 2, 3] },
           categoryId: id,

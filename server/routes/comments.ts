@@ -3,7 +3,7 @@ import type { AppContext } from '../context'
 import { formatTime } from '../clock'
 import { Refusal, ok } from '../http/envelope'
 import { paginate } from '../http/paging'
-import { fields, id, idOrZero, pageQuery, text, type PageQuery } from '../http/schemas'
+import { MAX_LENGTH, fields, id, idOrZero, pageQuery, text, type PageQuery } from '../http/schemas'
 
 interface CommentRow {
   id: number
@@ -90,14 +90,12 @@ export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: NewComment }>(
     '/comment/add',
     {
-      config: { once: true },
+      config: { once: true, inputs: { content: { name: '评论', rule: `须为1到${MAX_LENGTH.comment}个字` } } },
       schema: {
-        body: fields({ content: text(500, 1), episodeId: id, topId: idOrZero, pid: idOrZero }, [
-          'content',
-          'episodeId',
-          'topId',
-          'pid',
-        ]),
+        body: fields(
+          { content: text(MAX_LENGTH.comment, 1), episodeId: id, topId: idOrZero, pid: idOrZero },
+          ['content', 'episodeId', 'topId', 'pid'],
+        ),
       },
     },
     (request) => {

@@ -80,7 +80,7 @@ describe('payouts and the monthly ledger', () => {
       }),
     ).toMatchObject({
       status: 400,
-      msg: '参数date格式不正确',
+      msg: '月份选择有误，请重新选择',
     })
   })
 })

@@ -4,12 +4,16 @@ import type { AppContext } from '../context'
 import { DAY_MS, formatTime, timeDigits } from '../clock'
 import { Refusal, ok } from '../http/envelope'
 import { paginate } from '../http/paging'
-import { fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
+import { MAX_LENGTH, PICKED, fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
 
 const payType = { type: 'integer', enum: [1, 2] } as const
 const tradeType = { type: 'integer', enum: [1] } as const
 const PAYOUT_AMOUNTS = [1, 10, 20, 50, 100, 200]
-const MAX_CUSTOM_GOLD = 1_000_000
+export const MAX_CUSTOM_GOLD = 1_000_000
+const PAY_INPUTS = {
+  payType: { name: '支付方式', rule: PICKED },
+  tradeType: { name: '支付方式', rule: PICKED },
+}
 
 const yuan = (fen: number) => fen / 100
 const orderNo = (prefix: string, now: number) =>
@@ -88,7 +92,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { payType: number; type: number; tradeType: number } }>(
     '/rechargeVipRecord/rechargeVip',
     {
-      config: { once: true },
+      config: { once: true, inputs: { ...PAY_INPUTS, type: { name: '会员套餐', rule: PICKED } } },
       schema: {
         body: fields({ payType, type: { type: 'integer', enum: [1, 2, 3] }, tradeType }, [
           'payType',
@@ -169,7 +173,14 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { payType: number; tradeType: number; goldCount?: number; configId?: number } }>(
     '/rechargeGoldRecord/rechargeGold',
     {
-      config: { once: true },
+      config: {
+        once: true,
+        inputs: {
+          ...PAY_INPUTS,
+          goldCount: { name: '充值金币', rule: `须为1到${MAX_CUSTOM_GOLD}之间的整数` },
+          configId: { name: '充值套餐', rule: PICKED },
+        },
+      },
       schema: {
         body: fields(
           {
@@ -273,12 +284,18 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { amount: number; aliAccount: string } }>(
     '/userPayouts/add',
     {
-      config: { once: true },
+      config: {
+        once: true,
+        inputs: {
+          amount: { name: '提现金额', rule: `只能选择${PAYOUT_AMOUNTS.join('、')}元` },
+          aliAccount: { name: '支付宝账户', rule: `须为1到${MAX_LENGTH.aliAccount}个字` },
+        },
+      },
       schema: {
-        body: fields({ amount: { type: 'integer', enum: PAYOUT_AMOUNTS }, aliAccount: text(64, 1) }, [
-          'amount',
-          'aliAccount',
-        ]),
+        body: fields(
+          { amount: { type: 'integer', enum: PAYOUT_AMOUNTS }, aliAccount: text(MAX_LENGTH.aliAccount, 1) },
+          ['amount', 'aliAccount'],
+        ),
       },
     },
     (request) => {
@@ -308,6 +325,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.get<{ Querystring: PageQuery & { date: string } }>(
     '/amountRecord/page',
     {
+      config: { inputs: { date: { name: '月份', rule: PICKED } } },
       schema: {
         querystring: pageQuery({ date: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } }, ['date']),
       },
