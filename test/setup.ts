@@ -1,4 +1,10 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+beforeEach(() => {
+  // Every test starts with fresh stores (the followed dramas among them).
+  setActivePinia(createPinia())
+})
 
 afterEach(() => {
   vi.useRealTimers()

@@ -33,6 +33,8 @@ export interface RequestOptions {
   /** GET: the query parameters. */
   params?: Record<string, unknown>
   custom?: CustomOptions
+  /** POST: sent as "Idempotency-Key", so the backend answers a repeated submit with its first reply. */
+  idempotencyKey?: string
 }
 
 /** A failed reply handed to a caller that asked for it with `catch`. */

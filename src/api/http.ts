@@ -31,7 +31,13 @@ function storedText(value: unknown): string {
   return value === '' || value === undefined || value === null ? '' : String(value)
 }
 
-function requestStep(client: HttpClientDeps, method: 'GET' | 'POST', path: string, data: unknown): TransportRequest {
+function requestStep(
+  client: HttpClientDeps,
+  method: 'GET' | 'POST',
+  path: string,
+  data: unknown,
+  options: RequestOptions,
+): TransportRequest {
   const request: TransportRequest = {
     url: client.baseURL + path,
     method,
@@ -40,6 +46,7 @@ function requestStep(client: HttpClientDeps, method: 'GET' | 'POST', path: strin
       token: storedText(client.readStored('token')),
       userId: storedText(client.readStored('userId')),
       type: '1',
+      ...(options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {}),
     },
   }
   client.showLoading('加载中')
@@ -68,7 +75,7 @@ function replyStep<T>(client: HttpClientDeps, body: unknown, options: RequestOpt
 async function call<T>(method: 'GET' | 'POST', path: string, data: unknown, options: RequestOptions) {
   if (!deps) throw new Error('the HTTP client is used before configureHttpClient()')
   const client = deps
-  const request = requestStep(client, method, path, data)
+  const request = requestStep(client, method, path, data, options)
   let body: unknown
   try {
     body = await client.send(request)

@@ -3,7 +3,7 @@ import { configureUpload } from '@/api/upload'
 import { requestJson } from '@/platform/transport'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { reLaunch } from './navigation'
-import { getStorageSync } from './storage'
+import { session } from './session'
 
 /** Backend origin from the build's settings (empty: this page's origin) + "/prod-api". */
 export function backendBaseURL(origin = import.meta.env.VITE_API_ORIGIN ?? ''): string {
@@ -14,7 +14,7 @@ export function setUpHttpClient() {
   const baseURL = backendBaseURL()
   configureHttpClient({
     baseURL,
-    readStored: (key) => getStorageSync(key),
+    readStored: (key) => (key === 'token' ? session.token() : session.userId()),
     showToast,
     showLoading,
     hideLoading,

@@ -17,5 +17,3 @@ export const setStorageSync = storage.setStorageSync
 export const removeStorageSync = storage.removeStorageSync
 export const clearStorageSync = storage.clearStorageSync
 
-/** The signed-in user's id as stored at sign-in; "" when signed out. */
-export const storedUserId = (): number | string => getStorageSync<number | string>('userId')

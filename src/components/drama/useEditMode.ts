@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import type { Id } from '@/api/records'
-import { storedUserId } from '@/app/storage'
+import { session } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 
 /** A library row as edit mode sees it: the drama's id and the client-side selection. */
@@ -57,7 +57,7 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     deteleShow.value = false
     const selected = dataList.value.filter((row) => row.show === true)
     try {
-      await deleteBatch({ videoIds: selected.map((row) => row.id), userId: storedUserId() })
+      await deleteBatch({ videoIds: selected.map((row) => row.id), userId: session.userId() })
     } catch {
       // A transport failure: nothing was deleted, nothing is removed.
       return

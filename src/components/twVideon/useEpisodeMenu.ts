@@ -3,7 +3,8 @@ import { getByVideoId, watchVideoEpisode } from '@/api'
 import type { Id, Video } from '@/api/records'
 import { appGlobals } from '@/app/globals'
 import { navigateTo, redirectTo } from '@/app/navigation'
-import { getStorageSync, setStorageSync, storedUserId } from '@/app/storage'
+import { getStorageSync, setStorageSync } from '@/app/storage'
+import { session } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 import { splitArrayIntoParts, RANGE_SIZE, type EpisodeRange } from './episodeRanges'
 import { dramaItem } from './pagerItems'
@@ -36,7 +37,7 @@ export function useEpisodeMenu(options: { onLocked: () => void }) {
   // backend calls
   async function getData() {
     const res = await watchVideoEpisode({
-      params: { pageNo: pageNo.value, pageSize, videoId: getStorageSync<Id>('videoId'), userId: storedUserId() },
+      params: { pageNo: pageNo.value, pageSize, videoId: getStorageSync<Id>('videoId'), userId: session.userId() },
     }).catch(() => undefined)
     if (!res) return
     const records = res.data?.records
@@ -44,7 +45,7 @@ export function useEpisodeMenu(options: { onLocked: () => void }) {
   }
 
   async function loadDrama(id: Id) {
-    const res = await getByVideoId({ params: { id, userId: storedUserId() } }).catch(() => undefined)
+    const res = await getByVideoId({ params: { id, userId: session.userId() } }).catch(() => undefined)
     const drama = res?.data
     if (!drama) return
     videoDetail.value = drama

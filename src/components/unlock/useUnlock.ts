@@ -2,7 +2,9 @@ import { ref } from 'vue'
 import { userUnlock } from '@/api'
 import { isSet, type Id, type UserInfo, type Video } from '@/api/records'
 import { navigateTo } from '@/app/navigation'
-import { storedUserId } from '@/app/storage'
+import { publicMethod } from '@/app/publicMethod'
+import { session } from '@/app/session'
+import { useSubmit } from '@/app/useSubmit'
 import { showToast } from '@/platform/feedback'
 
 /**
@@ -21,6 +23,7 @@ export function useUnlock(options: {
   const unlockShow = ref(false)
   const tishiShow = ref(false)
   const vipShow = ref(false)
+  const { busy, submit } = useSubmit()
 
   /** At a locked episode: the membership notice for a members' drama the user may not watch, else the offer. */
   function offerUnlock() {
@@ -29,14 +32,28 @@ export function useUnlock(options: {
   }
 
   async function clickUnlock() {
+    if (busy.value) return
     unlockShow.value = false
-    if (Number(options.user().goldCount ?? 0) < Number(options.drama().goldCount ?? 0)) {
+    const price = options.drama().goldCount ?? 0
+    if (Number(options.user().goldCount ?? 0) < Number(price)) {
       tishiShow.value = true
       return
     }
-    await userUnlock({ userId: storedUserId(), videoId: options.dramaId() })
+    const body = { userId: session.userId(), videoId: options.dramaId() }
+    const res = await submit(body, (callOptions) => userUnlock(body, callOptions))
+    if (!res) return
     showToast('解锁成功')
+    showNewBalance(price)
     options.onUnlocked()
+  }
+
+  /** The balance drops by the price at once; the reloaded user then has the backend's word. */
+  function showNewBalance(price: number) {
+    const user = session.user()
+    if (user.id !== undefined) {
+      session.storeUser({ ...user, id: user.id, goldCount: publicMethod.Subtr(user.goldCount ?? 0, price) })
+    }
+    void session.refreshUser()
   }
 
   /** A notice opened or closed by the user (a tap outside, a close control). */
@@ -50,7 +67,7 @@ export function useUnlock(options: {
     navigateTo(path)
   }
 
-  return { unlockShow, tishiShow, vipShow, offerUnlock, clickUnlock, setShown, toPage }
+  return { unlockShow, tishiShow, vipShow, busy, offerUnlock, clickUnlock, setShown, toPage }
 }
 
 export type Unlock = ReturnType<typeof useUnlock>

@@ -40,7 +40,7 @@ beforeEach(() => {
   shown.length = 0
   visited.length = 0
   storage.clearStorageSync()
-  server.use(http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, nickname: '小橙' } })))
+  server.use(http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, nickname: '小橙', phone: '13812345678' } })))
 })
 
 async function openHome() {
@@ -63,7 +63,8 @@ describe('the home screen', () => {
     const { titles, hooks } = await openHome()
     expect(titles().map((t) => t.text())).toEqual(['在追', '剧单', '推荐'])
     expect(titles()[2].classes()).toContain('home__title--active')
-    expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '小橙' })
+    // The member centre, reached from home, shows the masked number from this record.
+    expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '小橙', phone: '13812345678', phoneJM: '138*****5678' })
     expect(feedCalls).toEqual(['hidePause', 'loadTabData'])
 
     feedCalls.length = 0
@@ -72,7 +73,7 @@ describe('the home screen', () => {
     hooks.dispatch('show')
     await flushPromises()
     expect(feedCalls).toEqual(['hidePause', 'hidePause'])
-    expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '新名字' })
+    expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '新名字', phoneJM: null })
   })
 
   it.each([

@@ -82,7 +82,7 @@ describe('the settings screen', () => {
     await wrapper.find('.setting__submit').trigger('click')
     await flushPromises()
     expect(sent).toEqual([{ ...stored, nickname: '新名字' }])
-    expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '新名字', avatar: '/uploads/old.png' })
+    expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '新名字', avatar: '/uploads/old.png', phoneJM: null })
     expect(shown).toContain('toast 修改完成')
     expect(visited).toEqual(['back 1'])
   })

@@ -1,12 +1,12 @@
 import { readUploadReply, uploadPicture } from '@/api/upload'
-import { getStorageSync } from '@/app/storage'
+import { session } from '@/app/session'
 
 /** Sends a picked avatar; the stored picture's URL, or undefined when it was not taken. */
 export async function uploadAvatar(file: File): Promise<string | undefined> {
   try {
     const reply = await uploadPicture({
       file,
-      headers: { token: getStorageSync<string>('token'), userId: String(getStorageSync('userId')) },
+      headers: { token: session.token(), userId: String(session.userId()) },
     })
     return readUploadReply(reply)
   } catch (error) {
