@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { formatTime } from '../clock'
+import { DAY_MS, formatTime } from '../clock'
 
 /** A new user's gold: enough to unlock one of the cheaper dramas. */
 export const NEW_USER_GOLD = 30
@@ -35,6 +35,16 @@ export function findUser(db: Database.Database, id: number): UserRow | undefined
 
 export function isMember(user: UserRow, now: number): boolean {
   return user.vip_deadline !== null && user.vip_deadline > formatTime(now)
+}
+
+/** Local "yyyy-mm-dd hh:MM:ss" back to milliseconds. */
+export const parseTime = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+
+/** Adds days of membership: from its end while it lasts, from now once it has lapsed. */
+export function extendMembership(db: Database.Database, userId: number, days: number, now: number) {
+  const user = findUser(db, userId) as UserRow
+  const from = isMember(user, now) ? parseTime(user.vip_deadline as string) : now
+  db.prepare('UPDATE users SET vip_deadline = ? WHERE id = ?').run(formatTime(from + days * DAY_MS), userId)
 }
 
 /** The user signing in for the first time: a nickname from the phone's last digits, an invite code of their own. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { formatTime } from '../clock'
-import { createUser, findUser, toUserInfo, type UserRow } from '../accounts/users'
+import { DAY_MS, formatTime } from '../clock'
+import { createUser, extendMembership, findUser, toUserInfo, type UserRow } from '../accounts/users'
 import { issueCode, redeemCode } from '../auth/captcha'
 import { openSession } from '../auth/sessions'
 import { Refusal, SignedOut, ok } from '../http/envelope'
@@ -12,6 +12,8 @@ const phoneNumber = { type: 'string', pattern: '^1\\d{10}$' } as const
 const PHONE_INPUT = { name: '手机号', rule: '须为1开头的11位数字' }
 const FEEDBACK_TYPES = ['投诉', '建议', '页面', '其它或故障']
 const MAX_FEEDBACK_PICTURES = 9
+/** What binding an invite code gives the new user and the one who invited them. */
+export const INVITE_REWARD_VIP_DAYS = 3
 
 /** Our own pictures only: an uploaded file, a demo picture, or none. */
 const ownPicture = {
@@ -143,14 +145,22 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
       const code = request.body.inviteCode.trim().toUpperCase()
       if (user.invited_by !== null) throw new Refusal('您已绑定过邀请码')
       if (code === user.invite_code) throw new Refusal('不能填写自己的邀请码')
+      // Only on the first day of the account: an old user cannot be "invited" after the fact.
+      if (user.created_at <= formatTime(now() - DAY_MS))
+        throw new Refusal('只有注册首日的新用户才能填写邀请码')
       const inviter = db.prepare('SELECT id, invited_by FROM users WHERE invite_code = ?').get(code) as
         { id: number; invited_by: number | null } | undefined
       if (!inviter) throw new Refusal('邀请码不存在')
       if (inviter.invited_by === user.id) throw new Refusal('不能绑定自己邀请的好友')
-      db.prepare('UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL').run(
-        inviter.id,
-        user.id,
-      )
+      db.transaction(() => {
+        const bound = db
+          .prepare('UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL')
+          .run(inviter.id, user.id)
+        if (bound.changes === 0) throw new Refusal('您已绑定过邀请码')
+        for (const rewarded of [user.id, inviter.id]) {
+          extendMembership(db, rewarded, INVITE_REWARD_VIP_DAYS, now())
+        }
+      })()
       return ok(null)
     },
   )

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../db/seed'
-import { startTestServer, type TestServer } from '../testing/testServer'
+import { DAY_MS, formatTime } from '../clock'
+import { parseTime } from '../accounts/users'
+import { START, startTestServer, type TestServer } from '../testing/testServer'
 
 interface Page<T> {
   records: T[]
@@ -85,38 +87,6 @@ describe('payouts and the monthly ledger', () => {
   })
 })
 
-describe('invitations', () => {
-  it('binds an invite code once, never the own code or an unknown one', async () => {
-    const own = (await get<{ inviteCode: string }>(user, '/user/getById', { id: user.userId })).inviteCode
-    expect(await post(user, '/user/bind', { inviteCode: own })).toMatchObject({ msg: '不能填写自己的邀请码' })
-    expect(await post(user, '/user/bind', { inviteCode: 'NOPE99' })).toMatchObject({ msg: '邀请码不存在' })
-    const invitedBefore = (await get<Page<unknown>>(demo, '/user/pageInvited', { pageNo: 1, pageSize: 50 }))
-      .total
-    expect(await post(user, '/user/bind', { inviteCode: 'vt8888' })).toMatchObject({ code: 200 })
-    expect(await post(user, '/user/bind', { inviteCode: 'VT6666' })).toMatchObject({
-      msg: '您已绑定过邀请码',
-    })
-    const invited = await get<Page<{ nickname: string; createTime: string }>>(demo, '/user/pageInvited', {
-      pageNo: 1,
-      pageSize: 50,
-    })
-    expect(invited.total).toBe(invitedBefore + 1)
-    expect(invited.records[0]).toMatchObject({ nickname: '用户0400', createTime: '2025-07-16 10:00:00' })
-  })
-
-  it('lists commission rows with the invitee picture', async () => {
-    const rows = await get<Page<{ type: number; avatar: string; remark: string }>>(
-      demo,
-      '/userGoldRecord/page',
-      { pageNo: 1, pageSize: 20, type: 3 },
-    )
-    expect(rows.total).toBe(4)
-    expect(
-      rows.records.every((r) => r.type === 3 && r.avatar.startsWith('/media/avatars/') && r.remark),
-    ).toBe(true)
-  })
-})
-
 describe('orders', () => {
   it('records a VIP order as placed, unpaid, without making a member', async () => {
     expect(
@@ -165,5 +135,92 @@ describe('orders', () => {
     ).toMatchObject({
       msg: '请选择套餐或输入金币数量',
     })
+  })
+})
+
+describe('invitations', () => {
+  let phones = 500
+  const newUser = () => server.signIn(`13700000${++phones}`)
+  const deadline = (userId: number) =>
+    (
+      server.db.prepare('SELECT vip_deadline FROM users WHERE id = ?').get(userId) as {
+        vip_deadline: string | null
+      }
+    ).vip_deadline
+  const bind = (who: { token: string }, inviteCode: string) => post(who, '/user/bind', { inviteCode })
+  const inThreeDays = () => formatTime(START + elapsed + 3 * DAY_MS)
+  let elapsed = 0
+  const advance = (ms: number) => {
+    elapsed += ms
+    server.advance(ms)
+  }
+
+  it('gives a first-day user and the inviter three days of VIP each, from now when neither is a member', async () => {
+    const invitee = await newUser()
+    advance(DAY_MS - 1000)
+    expect(await bind(invitee, 'vt8888')).toMatchObject({ code: 200 })
+    expect(deadline(invitee.userId)).toBe(inThreeDays())
+    expect(deadline(demo.userId)).toBe(inThreeDays())
+    const invited = await get<Page<{ nickname: string }>>(demo, '/user/pageInvited', {
+      pageNo: 1,
+      pageSize: 50,
+    })
+    expect(invited.records[0].nickname).toBe(`用户0${phones}`)
+  })
+
+  it('extends the membership of an inviter who is a member from its end', async () => {
+    const memberBefore = deadline(2) as string
+    expect(await bind(await newUser(), 'VT6666')).toMatchObject({ code: 200 })
+    expect(deadline(2)).toBe(formatTime(parseTime(memberBefore) + 3 * DAY_MS))
+  })
+
+  it.each([
+    [
+      'after the first day',
+      async () => {
+        const late = await newUser()
+        advance(DAY_MS)
+        return { who: late, code: 'VT8888' }
+      },
+      '只有注册首日的新用户才能填写邀请码',
+    ],
+    [
+      'a second time',
+      async () => {
+        const twice = await newUser()
+        await bind(twice, 'VT8888')
+        return { who: twice, code: 'VT6666' }
+      },
+      '您已绑定过邀请码',
+    ],
+    [
+      'with the own code',
+      async () => {
+        const own = await newUser()
+        return {
+          who: own,
+          code: (await get<{ inviteCode: string }>(own, '/user/getById', { id: own.userId })).inviteCode,
+        }
+      },
+      '不能填写自己的邀请码',
+    ],
+    ['with an unknown code', async () => ({ who: await newUser(), code: 'NOPE99' }), '邀请码不存在'],
+  ])('refuses a binding %s and gives nobody anything', async (_case, arrange, msg) => {
+    const { who, code } = await arrange()
+    const before = server.snapshot()
+    expect(await bind(who, code)).toMatchObject({ status: 200, code: 500, msg })
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it('lists commission rows with the invitee picture', async () => {
+    const rows = await get<Page<{ type: number; avatar: string; remark: string }>>(
+      demo,
+      '/userGoldRecord/page',
+      { pageNo: 1, pageSize: 20, type: 3 },
+    )
+    expect(rows.total).toBe(4)
+    expect(
+      rows.records.every((r) => r.type === 3 && r.avatar.startsWith('/media/avatars/') && r.remark),
+    ).toBe(true)
   })
 })
