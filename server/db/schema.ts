@@ -247,6 +247,29 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
   `,
+  // A comment page reads its rows straight off an index in the order shown, and its total from a count
+  // kept beside the list, so a list of 100k comments pages as fast as a list of ten.
+  `
+  ALTER TABLE comments ADD COLUMN child_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE episodes ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE comments SET child_count = (SELECT COUNT(*) FROM comments r WHERE r.top_id = comments.id)
+    WHERE top_id = 0;
+  UPDATE episodes SET comment_count =
+    (SELECT COUNT(*) FROM comments c WHERE c.episode_id = episodes.id AND c.top_id = 0);
+  DROP INDEX comments_episode;
+  DROP INDEX comments_thread;
+  CREATE INDEX comments_list ON comments(episode_id, top_id, created_at, id);
+  CREATE INDEX comments_thread ON comments(top_id, created_at, id);
+  CREATE INDEX comments_answering ON comments(pid);
+  CREATE TRIGGER comments_counted AFTER INSERT ON comments BEGIN
+    UPDATE episodes SET comment_count = comment_count + 1 WHERE id = NEW.episode_id AND NEW.top_id = 0;
+    UPDATE comments SET child_count = child_count + 1 WHERE id = NEW.top_id AND NEW.top_id <> 0;
+  END;
+  CREATE TRIGGER comments_uncounted AFTER DELETE ON comments BEGIN
+    UPDATE episodes SET comment_count = comment_count - 1 WHERE id = OLD.episode_id AND OLD.top_id = 0;
+    UPDATE comments SET child_count = child_count - 1 WHERE id = OLD.top_id AND OLD.top_id <> 0;
+  END;
+  `,
 ]
 
 export function migrate(db: Database.Database) {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { REPLY_PAGE, TOP_LEVEL_PAGE } from './comments'
 import { startTestServer, type TestServer } from '../testing/testServer'
 
 interface Comment {
@@ -96,4 +97,41 @@ it('deletes only the own comment, with the replies under it', async () => {
   ).toMatchObject({ code: 200 })
   expect((await comments()).records.map((c) => c.content)).toEqual(['楼主'])
   expect((await replies(top.id)).records).toEqual([])
+})
+
+describe('a busy list pages at the cost of a quiet one', () => {
+  it.each([
+    ['comments', TOP_LEVEL_PAGE],
+    ['replies', REPLY_PAGE],
+  ])(
+    'reads a page of %s off an index in the order shown, never sorting or scanning the list',
+    (_list, sql) => {
+      const plan = (
+        server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ parent: 1, limit: 10, offset: 0 }) as {
+          detail: string
+        }[]
+      ).map((step) => step.detail)
+      expect(plan).toEqual([expect.stringMatching(/^SEARCH comments USING COVERING INDEX/)])
+    },
+  )
+
+  it('keeps the totals and reply counts right through comments, replies and deletions', async () => {
+    const top = (await add(bob, { content: '计数', topId: 0, pid: 0 })).data as Comment
+    const first = (await add(alice, { content: '一', topId: top.id, pid: top.id })).data as Comment
+    await add(bob, { content: '二', topId: top.id, pid: first.id })
+    await add(alice, { content: '三', topId: top.id, pid: top.id })
+    const totalBefore = (await comments()).total
+    const counted = async () => ({
+      total: (await comments()).total,
+      childCount: (await comments()).records.find((c) => c.id === top.id)?.childCount,
+      replies: (await replies(top.id)).total,
+    })
+    expect(await counted()).toEqual({ total: totalBefore, childCount: 3, replies: 3 })
+    // Removing the first reply removes the reply answering it too.
+    await server.call('GET', '/comment/id', { token: alice.token, query: { id: first.id } })
+    expect(await counted()).toEqual({ total: totalBefore, childCount: 1, replies: 1 })
+    await server.call('GET', '/comment/id', { token: bob.token, query: { id: top.id } })
+    expect((await comments()).total).toBe(totalBefore - 1)
+    expect((await replies(top.id)).total).toBe(0)
+  })
 })

@@ -1,8 +1,9 @@
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { formatTime } from '../clock'
 import { Refusal, ok } from '../http/envelope'
-import { paginate } from '../http/paging'
+import { PAGE_SIZE_CAP } from '../http/paging'
 import { MAX_LENGTH, fields, id, idOrZero, pageQuery, text, type PageQuery } from '../http/schemas'
 
 interface CommentRow {
@@ -20,7 +21,17 @@ interface CommentRow {
 }
 
 // Authors are shown as they are now, not as they were when they wrote.
-const COMMENT_COLUMNS = `c.*, u.avatar AS user_avatar, u.nickname AS user_nick_name`
+const COMMENT_COLUMNS = `c.id, c.episode_id, c.user_id, c.top_id, c.pid, c.content, c.created_at,
+  u.avatar AS user_avatar, u.nickname AS user_nick_name`
+
+/**
+ * The ids of one page come off an index in the order shown (the inner query reads no table row), and
+ * only the page's own rows are joined: a page costs the same at the top of 100k comments as of ten.
+ */
+export const TOP_LEVEL_PAGE = `SELECT id FROM comments WHERE episode_id = @parent AND top_id = 0
+  ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`
+export const REPLY_PAGE = `SELECT id FROM comments WHERE top_id = @parent
+  ORDER BY created_at, id LIMIT @limit OFFSET @offset`
 
 const toComment = (row: CommentRow) => ({
   id: row.id,
@@ -44,47 +55,42 @@ interface NewComment {
 }
 
 export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
+  const topLevel = db.prepare(
+    `SELECT ${COMMENT_COLUMNS}, c.child_count, NULL AS puser_nick_name
+     FROM (${TOP_LEVEL_PAGE}) page JOIN comments c ON c.id = page.id JOIN users u ON u.id = c.user_id
+     ORDER BY c.created_at DESC, c.id DESC`,
+  )
+  // A reply that answers another reply names that reply's author.
+  const replies = db.prepare(
+    `SELECT ${COMMENT_COLUMNS}, NULL AS child_count,
+       CASE WHEN c.pid <> c.top_id THEN pu.nickname END AS puser_nick_name
+     FROM (${REPLY_PAGE}) page JOIN comments c ON c.id = page.id JOIN users u ON u.id = c.user_id
+       LEFT JOIN comments p ON p.id = c.pid LEFT JOIN users pu ON pu.id = p.user_id
+     ORDER BY c.created_at, c.id`,
+  )
+  const episodeTotal = db.prepare('SELECT comment_count AS total FROM episodes WHERE id = ?')
+  const threadTotal = db.prepare('SELECT child_count AS total FROM comments WHERE id = ? AND top_id = 0')
+
+  function pageOf(rows: Statement, total: Statement, parent: number, page: PageQuery) {
+    const size = Math.min(page.pageSize, PAGE_SIZE_CAP)
+    const count = (total.get(parent) as { total: number } | undefined)?.total ?? 0
+    const records = (rows.all({ parent, limit: size, offset: (page.pageNo - 1) * size }) as CommentRow[]).map(
+      toComment,
+    )
+    return { records, total: count, pages: Math.ceil(count / size) }
+  }
+
   api.get<{ Querystring: PageQuery & { episodeId: number } }>(
     '/comment/page',
     { schema: { querystring: pageQuery({ episodeId: id }, ['episodeId']) } },
-    async (request) =>
-      ok(
-        paginate(
-          db,
-          {
-            select: `${COMMENT_COLUMNS}, (SELECT COUNT(*) FROM comments r WHERE r.top_id = c.id) AS child_count,
-                     NULL AS puser_nick_name`,
-            from: 'FROM comments c JOIN users u ON u.id = c.user_id WHERE c.episode_id = @episodeId AND c.top_id = 0',
-            orderBy: 'c.created_at DESC, c.id DESC',
-            params: { episodeId: request.query.episodeId },
-          },
-          request.query,
-          toComment,
-        ),
-      ),
+    async (request) => ok(pageOf(topLevel, episodeTotal, request.query.episodeId, request.query)),
   )
 
-  // Replies in the order written; one that answers another reply names that reply's author.
+  // Replies in the order written.
   api.get<{ Querystring: PageQuery & { commentPid: number } }>(
     '/comment/listChild',
     { schema: { querystring: pageQuery({ commentPid: id }, ['commentPid']) } },
-    async (request) =>
-      ok(
-        paginate(
-          db,
-          {
-            select: `${COMMENT_COLUMNS}, NULL AS child_count,
-                     CASE WHEN c.pid <> c.top_id THEN pu.nickname END AS puser_nick_name`,
-            from: `FROM comments c JOIN users u ON u.id = c.user_id
-                   LEFT JOIN comments p ON p.id = c.pid LEFT JOIN users pu ON pu.id = p.user_id
-                   WHERE c.top_id = @topId`,
-            orderBy: 'c.created_at, c.id',
-            params: { topId: request.query.commentPid },
-          },
-          request.query,
-          toComment,
-        ),
-      ),
+    async (request) => ok(pageOf(replies, threadTotal, request.query.commentPid, request.query)),
   )
 
   api.post<{ Body: NewComment }>(
