@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { setupServer } from 'msw/node'
-import { apiGet, apiPost, configureHttpClient, type HttpClientDeps } from './http'
+import { apiGet, apiPost, configureHttpClient, NETWORK_TOAST_GAP_MS, type HttpClientDeps } from './http'
 import { ReplyError, type RequestOptions } from './envelope'
 import { requestJson, TransportError, type TransportRequest } from '@/platform/transport'
 
@@ -91,11 +91,17 @@ describe('the reply step', () => {
     expect((error as ReplyError).envelope).toEqual({ code: 500, msg: '暂无剧集' })
   })
 
-  it('fails on a transport error without a toast or a re-login', async () => {
+  it('fails on a transport error without a re-login, and says so once in a burst of failures', async () => {
+    vi.useFakeTimers()
     const { events } = fakeClient(() => Promise.reject(new TransportError('offline')))
-    const result = await outcome(apiGet('/x'))
-    expect(result).toEqual({ failed: expect.any(TransportError) })
-    expect(events).toEqual(['loading 加载中', 'hide loading'])
+    const results = [await outcome(apiGet('/x')), await outcome(apiGet('/y'))]
+    expect(results).toEqual([{ failed: expect.any(TransportError) }, { failed: expect.any(TransportError) }])
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toast 网络不给力，请稍后重试'])
+    vi.advanceTimersByTime(NETWORK_TOAST_GAP_MS)
+    await outcome(apiGet('/z'))
+    await outcome(apiGet('/quiet', { custom: { toast: false } }))
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toast 网络不给力，请稍后重试', 'toast 网络不给力，请稍后重试'])
+    expect(events).not.toContain('relaunch /pages/login/login')
   })
 
   it('hides the single loading indicator at the first reply of two', async () => {

@@ -17,11 +17,24 @@ export interface HttpClientDeps {
 export const LOGIN_PATH = '/pages/login/login'
 const SIGNED_OUT_MESSAGES = new Set(['token异常', 'token非法', '用户未登录', '请先登录'])
 const MEMBERS_ONLY = '本视频为会员专享'
+/** Shown when no usable reply came back: no network, a reset, an error page, the time-out. */
+export const NETWORK_FAILURE = '网络不给力，请稍后重试'
+/** A burst of failed calls (a screen loads several at once) says so once. */
+export const NETWORK_TOAST_GAP_MS = 3000
+let lastNetworkToastAt = Number.NEGATIVE_INFINITY
 
 let deps: HttpClientDeps | undefined
 
 export function configureHttpClient(clientDeps: HttpClientDeps) {
   deps = clientDeps
+  lastNetworkToastAt = Number.NEGATIVE_INFINITY
+}
+
+function tellNetworkFailure(client: HttpClientDeps) {
+  const now = Date.now()
+  if (now - lastNetworkToastAt < NETWORK_TOAST_GAP_MS) return
+  lastNetworkToastAt = now
+  client.showToast(NETWORK_FAILURE)
 }
 
 /** A call that was refused: it never completes, and nothing waits on it. */
@@ -80,8 +93,10 @@ async function call<T>(method: 'GET' | 'POST', path: string, data: unknown, opti
   try {
     body = await client.send(request)
   } catch (error) {
-    // Transport failures reach the caller's failure step, without a toast or a re-login.
+    // Transport failures reach the caller's failure step, without a re-login; the user is told
+    // once, so a failure never passes for a screen with nothing to show.
     client.hideLoading()
+    if (options.custom?.toast !== false) tellNetworkFailure(client)
     throw error
   }
   return replyStep<T>(client, body, options)

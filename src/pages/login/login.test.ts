@@ -92,7 +92,7 @@ describe('signing in', () => {
 })
 
 describe('asking for a code', () => {
-  it('waits 2000 ms, then confirms, starts the 60-second countdown and asks the backend', async () => {
+  it('waits 2000 ms, asks the backend, then confirms and starts the 60-second countdown', async () => {
     vi.useFakeTimers()
     const wrapper = mount(Login)
     fill(wrapper, { phone: '1234' })
@@ -104,9 +104,9 @@ describe('asking for a code', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(requests).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(shown.slice(0, 3)).toEqual(['loading 正在获取验证码', 'hide loading', 'toast 验证码已发送'])
+    await vi.waitFor(() => expect(shown.at(-1)).toBe('toast 验证码已发送'))
+    expect(shown.slice(0, 2)).toEqual(['loading 正在获取验证码', 'hide loading'])
     expect(send.text()).toBe('60秒重新获取')
-    await vi.advanceTimersByTimeAsync(50)
     // A malformed number still gets a code request; the second tap during the wait sent nothing.
     expect(requests).toEqual(['sendCaptcha 1234'])
 
@@ -118,6 +118,26 @@ describe('asking for a code', () => {
 
     await vi.advanceTimersByTimeAsync(59_000)
     expect(send.text()).toBe('重新获取')
+    await send.trigger('click')
+    expect(shown.at(-1)).toBe('loading 正在获取验证码')
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '发送过于频繁，请稍后再试' }), 'toast 发送过于频繁，请稍后再试'],
+    ['lost on the way', () => HttpResponse.error(), 'toast 网络不给力，请稍后重试'],
+  ])('leaves the button ready and says why when the send is %s', async (_case, reply, message) => {
+    server.use(http.get(`${API}/login/sendCaptcha`, reply))
+    vi.useFakeTimers()
+    const wrapper = mount(Login)
+    fill(wrapper, { phone: '13800000000' })
+    await flushPromises()
+    const send = wrapper.find('.login__send')
+    await send.trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.waitFor(() => expect(shown).toContain(message))
+    expect(shown).not.toContain('toast 验证码已发送')
+    expect(send.text()).toBe('发送验证码')
+    // Ready again at once: no countdown holds it.
     await send.trigger('click')
     expect(shown.at(-1)).toBe('loading 正在获取验证码')
   })
