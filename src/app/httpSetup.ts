@@ -2,12 +2,19 @@ import { configureHttpClient, LOGIN_PATH } from '@/api/http'
 import { configureUpload } from '@/api/upload'
 import { requestJson } from '@/platform/transport'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { reLaunch } from './navigation'
+import { reLaunch, screenStack } from './navigation'
 import { session } from './session'
 
 /** Backend origin from the build's settings (empty: this page's origin) + "/prod-api". */
 export function backendBaseURL(origin = import.meta.env.VITE_API_ORIGIN ?? ''): string {
   return `${origin.replace(/\/+$/, '')}/prod-api`
+}
+
+/** Calls still out when the sign-in ended answer one by one: the login screen opens once, so what is typed there stays. */
+export function relaunchToLogin() {
+  const top = screenStack.value.at(-1)
+  if (top && `/${top.route.path}` === LOGIN_PATH && screenStack.value.length === 1) return
+  reLaunch(LOGIN_PATH)
 }
 
 export function setUpHttpClient() {
@@ -18,7 +25,7 @@ export function setUpHttpClient() {
     showToast,
     showLoading,
     hideLoading,
-    relaunchToLogin: () => reLaunch(LOGIN_PATH),
+    relaunchToLogin,
     send: requestJson,
   })
   configureUpload(baseURL)

@@ -52,7 +52,8 @@ function storeUser(record: UserInfo): UserInfo {
 async function refreshUser(): Promise<UserInfo | undefined> {
   const id = userId()
   if (id === '') return undefined
-  const res = await getById({ params: { id } }).catch(() => undefined)
+  // In the background: a failure leaves the last record in place and says nothing.
+  const res = await getById({ params: { id }, custom: { toast: false, catch: true } }).catch(() => undefined)
   // A reply for a session that ended meanwhile is not this user's.
   if (!res?.data || userId() !== id) return undefined
   return storeUser(res.data)

@@ -91,9 +91,9 @@ describe('the recommended feed', () => {
     expect(pageNum()).toBe(3)
     await more() // empty: nothing, same page next time
     await more() // refused: its message, nothing else
-    await more() // transport failure: nothing at all
+    await more() // transport failure: the network message, the page number kept
     expect(pageNum()).toBe(3)
-    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 服务繁忙'])
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 服务繁忙', 'toast 网络不给力，请稍后重试'])
     await more()
     expect(asked.map((a) => a.split(' ')[1])).toEqual(['1', '2', '3', '3', '3', '3'])
     expect(pagerCalls.at(-1)).toBe('lodingData 2[15,16]')
@@ -130,6 +130,26 @@ describe('the recommended feed', () => {
     pager.vm.$emit('refreshData')
     await afterFetch(2000)
     expect(pagerCalls).toEqual(['refreshSquare 5[1,2,3,4,5] autoplay=true'])
+  })
+
+  it('ends its waits with its screen: nothing is asked for or handed over after it is gone', async () => {
+    replies = [{ records: 10 }, { records: 10 }]
+    const early = mountFeed()
+    await vi.advanceTimersByTimeAsync(300)
+    early.wrapper.unmount()
+    await afterFetch()
+    expect(asked).toEqual([])
+
+    const { wrapper } = mountFeed()
+    await afterFetch()
+    pagerCalls.length = 0
+    void (wrapper.vm as unknown as { refreshData(): Promise<void> }).refreshData()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(pagerCalls).toEqual([])
   })
 
   it('pauses, then mutes the pager when its host hides it', () => {
