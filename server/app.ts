@@ -2,12 +2,14 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { ServerSettings } from './settings'
-import { systemClock, type Clock } from './clock'
+import { HOUR_MS, systemClock, type Clock } from './clock'
 import type { AppContext } from './context'
 import { openDatabase } from './db/open'
+import { sweep } from './housekeeping'
 import { installGuard } from './auth/guard'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
+import { installLimits } from './http/limits'
 import { accountRoutes } from './routes/account'
 import { catalogueRoutes } from './routes/catalogue'
 import { commentRoutes } from './routes/comments'
@@ -35,13 +37,18 @@ export async function buildServer(
   const app = Fastify({ logger: options.log ? { level: 'warn' } : false })
   const db = openDatabase(settings.dataDir, now())
   app.addHook('onClose', async () => db.close())
-  const context: AppContext = { db, now, settings }
+  app.decorate('housekeeping', () => sweep({ db, now, settings }))
+  await app.housekeeping()
+  const hourly = setInterval(() => void app.housekeeping().catch((error) => app.log.error(error)), HOUR_MS)
+  hourly.unref()
+  app.addHook('onClose', async () => clearInterval(hourly))
 
   installErrorReplies(app)
   await app.register(
     async (api) => {
-      installGuard(api, db, now)
+      installGuard(api, db, now, settings.sessions)
       installIdempotency(api, db, now)
+      const context: AppContext = { db, now, settings, limits: await installLimits(api, settings, now) }
       accountRoutes(api, context)
       configRoutes(api, context)
       catalogueRoutes(api, context)

@@ -24,6 +24,11 @@ export function issueCode(db: Database.Database, phone: string, code: string, no
   ).run(phone, hashSecret(code), now)
 }
 
+/** Codes past their lifetime can no longer be redeemed; nothing needs them any more. */
+export function forgetOldCodes(db: Database.Database, now: number) {
+  db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - CODE_LIFETIME_MS)
+}
+
 /** Spends the phone's code when `typed` matches it; a wrong try counts against the code. */
 export function redeemCode(db: Database.Database, phone: string, typed: string, now: number) {
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from '../clock'
 import type { UserRow } from '../accounts/users'
 import { SignedOut } from '../http/envelope'
+import type { ServerSettings } from '../settings'
 import { userOfToken } from './sessions'
 
 declare module 'fastify' {
@@ -37,14 +38,19 @@ const claimedIds = (request: FastifyRequest): unknown[] => {
  * Every call but the public ones acts for the user of its `token` header. A `userId` sent in a header,
  * the query or the body only has to agree with it; naming another user is refused, never obeyed.
  */
-export function installGuard(api: FastifyInstance, db: Database.Database, now: Clock) {
+export function installGuard(
+  api: FastifyInstance,
+  db: Database.Database,
+  now: Clock,
+  sessions: ServerSettings['sessions'],
+) {
   api.decorateRequest('user', null as unknown as UserRow)
 
   api.addHook('onRequest', async (request) => {
     if (request.is404 || request.routeOptions.config.public) return
     const token = request.headers.token
     if (typeof token !== 'string' || token === '') throw new SignedOut('请先登录')
-    const user = userOfToken(db, token, now())
+    const user = userOfToken(db, token, now(), sessions)
     if (!user) throw new SignedOut('token异常')
     request.user = user
   })

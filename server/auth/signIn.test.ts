@@ -3,6 +3,7 @@ import { DAY_MS, MINUTE_MS } from '../clock'
 import { NEW_USER_GOLD } from '../accounts/users'
 import { DEMO_PHONE } from '../db/seed'
 import { hashSecret } from './sessions'
+import { CODE_LIFETIME_MS } from './captcha'
 import { DEV_CODE, startTestServer, type TestServer } from '../testing/testServer'
 
 let server: TestServer
@@ -173,5 +174,51 @@ describe('token checks', () => {
       code: 401,
       msg: 'token异常',
     })
+  })
+})
+
+describe('how long and how many sign-ins last', () => {
+  const alive = async (token: string) => (await server.call('GET', '/vipConfig/list', { token })).code === 200
+
+  it('keeps ten sign-ins per user: the eleventh ends the oldest', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < 11; i++) {
+      server.advance(MINUTE_MS)
+      tokens.push((await server.signIn('13700000020')).token)
+    }
+    expect(await Promise.all(tokens.map(alive))).toEqual([false, ...Array(10).fill(true)])
+  })
+
+  it('ends a sign-in left unused for seven days, and not one in use', async () => {
+    server.advance(MINUTE_MS)
+    const used = (await server.signIn('13700000021')).token
+    const idle = (await server.signIn('13700000022')).token
+    server.advance(7 * DAY_MS - MINUTE_MS)
+    expect(await alive(used)).toBe(true)
+    server.advance(MINUTE_MS)
+    expect(await alive(idle)).toBe(false)
+    // Seven days after its last use, less a minute.
+    server.advance(7 * DAY_MS - 2 * MINUTE_MS)
+    expect(await alive(used)).toBe(true)
+  })
+
+  it('deletes ended sessions and spent-out codes when it tidies up', async () => {
+    server.advance(MINUTE_MS)
+    await server.signIn('13700000023')
+    await send('13700000024')
+    const rows = () =>
+      server.db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM sessions) AS sessions, (SELECT COUNT(*) FROM sms_codes) AS codes',
+        )
+        .get()
+    server.advance(CODE_LIFETIME_MS + 1)
+    await server.app.housekeeping()
+    const { sessions } = rows() as { sessions: number; codes: number }
+    expect(rows()).toMatchObject({ codes: 0 })
+    server.advance(7 * DAY_MS)
+    await server.app.housekeeping()
+    expect(rows()).toEqual({ sessions: 0, codes: 0 })
+    expect(sessions).toBeGreaterThan(0)
   })
 })

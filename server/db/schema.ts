@@ -270,6 +270,13 @@ const MIGRATIONS: string[] = [
     UPDATE comments SET child_count = child_count - 1 WHERE id = OLD.top_id AND OLD.top_id <> 0;
   END;
   `,
+  // Sign-ins end when unused for a while, and a user holds only so many at once.
+  `
+  ALTER TABLE sessions ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET created_at = expires_at - 30 * 86400000, last_used_at = expires_at - 30 * 86400000;
+  CREATE INDEX sessions_user ON sessions(user_id, created_at);
+  `,
 ]
 
 export function migrate(db: Database.Database) {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { BadRequest, Refusal } from './envelope'
+import { TooMany } from './limits'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -48,6 +49,7 @@ export function installErrorReplies(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send({ code: error.code, msg: error.message })
     if (error instanceof BadRequest) return reply.code(400).send({ code: 400, msg: error.message })
+    if (error instanceof TooMany) return reply.code(429).send({ code: 429, msg: error.message })
     if (error.validation) {
       return reply.code(400).send({
         code: 400,

@@ -46,11 +46,12 @@ function readPictures(pictureJson: string): { url: string }[] {
   return (pictures as { url: string }[]).map((p) => ({ url: p.url }))
 }
 
-export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppContext) {
+export function accountRoutes(api: FastifyInstance, { db, now, settings, limits }: AppContext) {
   api.get<{ Querystring: { phoneNumber: string } }>(
     '/login/sendCaptcha',
     {
       config: { public: true, inputs: { phoneNumber: PHONE_INPUT } },
+      preHandler: limits.codes,
       schema: { querystring: fields({ phoneNumber }, ['phoneNumber']) },
     },
     async (request) => {
@@ -66,6 +67,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
         public: true,
         inputs: { phoneNumber: PHONE_INPUT, captcha: { name: '验证码', rule: '须为6位数字' } },
       },
+      preHandler: limits.signIns,
       schema: {
         body: fields({ phoneNumber, captcha: { type: 'string', pattern: '^\\d{6}$' } }, [
           'phoneNumber',
@@ -79,7 +81,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
       const user =
         (db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined) ??
         createUser(db, phone, now())
-      return ok({ token: openSession(db, user.id, now()), userId: user.id })
+      return ok({ token: openSession(db, user.id, now(), settings.sessions), userId: user.id })
     },
   )
 
@@ -200,6 +202,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings }: AppCo
           pictureJson: { name: '图片', rule: '信息格式不正确' },
         },
       },
+      preHandler: limits.feedback,
       schema: {
         body: fields(
           {

@@ -54,7 +54,7 @@ interface NewComment {
   pid: number
 }
 
-export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
+export function commentRoutes(api: FastifyInstance, { db, now, limits }: AppContext) {
   const topLevel = db.prepare(
     `SELECT ${COMMENT_COLUMNS}, c.child_count, NULL AS puser_nick_name
      FROM (${TOP_LEVEL_PAGE}) page JOIN comments c ON c.id = page.id JOIN users u ON u.id = c.user_id
@@ -97,6 +97,7 @@ export function commentRoutes(api: FastifyInstance, { db, now }: AppContext) {
     '/comment/add',
     {
       config: { once: true, inputs: { content: { name: '评论', rule: `须为1到${MAX_LENGTH.comment}个字` } } },
+      preHandler: limits.comments,
       schema: {
         body: fields(
           { content: text(MAX_LENGTH.comment, 1), episodeId: id, topId: idOrZero, pid: idOrZero },

@@ -14,7 +14,7 @@ export const WATCH_PAGE_CAP = 300
 
 const EPISODES_OF_DRAMA = 'FROM episodes e JOIN videos v ON v.id = e.video_id WHERE e.video_id = @videoId'
 
-export function episodeRoutes(api: FastifyInstance, { db, now }: AppContext) {
+export function episodeRoutes(api: FastifyInstance, { db, now, limits }: AppContext) {
   /** The drama's episodes, page by page, each with the viewer's lock. */
   function episodesOf(user: UserRow, query: PageQuery & { videoId: number }, cap: number) {
     const viewer = viewerOf(user, now())
@@ -83,7 +83,11 @@ export function episodeRoutes(api: FastifyInstance, { db, now }: AppContext) {
 
   api.post<{ Body: { videoId: number } }>(
     '/userUnlock/unlock',
-    { config: { once: true }, schema: { body: fields({ videoId: id }, ['videoId']) } },
+    {
+      config: { once: true },
+      preHandler: limits.orders,
+      schema: { body: fields({ videoId: id }, ['videoId']) },
+    },
     (request) => {
       const user = request.user
       const viewer = viewerOf(user, now())

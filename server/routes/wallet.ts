@@ -64,7 +64,7 @@ interface AmountRecordRow {
   created_at: string
 }
 
-export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
+export function walletRoutes(api: FastifyInstance, { db, now, limits }: AppContext) {
   const mine = (userId: number) => ({ userId })
 
   api.get('/vipConfig/list', async () => {
@@ -92,6 +92,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { payType: number; type: number; tradeType: number } }>(
     '/rechargeVipRecord/rechargeVip',
     {
+      preHandler: limits.orders,
       config: { once: true, inputs: { ...PAY_INPUTS, type: { name: '会员套餐', rule: PICKED } } },
       schema: {
         body: fields({ payType, type: { type: 'integer', enum: [1, 2, 3] }, tradeType }, [
@@ -173,6 +174,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { payType: number; tradeType: number; goldCount?: number; configId?: number } }>(
     '/rechargeGoldRecord/rechargeGold',
     {
+      preHandler: limits.orders,
       config: {
         once: true,
         inputs: {
@@ -284,6 +286,7 @@ export function walletRoutes(api: FastifyInstance, { db, now }: AppContext) {
   api.post<{ Body: { amount: number; aliAccount: string } }>(
     '/userPayouts/add',
     {
+      preHandler: limits.orders,
       config: {
         once: true,
         inputs: {

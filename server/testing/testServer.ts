@@ -20,10 +20,11 @@ export interface Reply {
 }
 
 /** A real server on a fresh data directory with a clock the test moves; calls go through `inject`. */
-export async function startTestServer() {
+/** `env` sets settings as the environment would, e.g. `{ LIMIT_COMMENTS_PER_USER: '3' }`. */
+export async function startTestServer(env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-test-'))
   let time = START
-  const settings = { ...readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') }) }
+  const settings = readSettings({ ...env, DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') })
   const app: FastifyInstance = await buildServer(settings, { now: () => time })
   const reader = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true })
 
@@ -35,6 +36,8 @@ export async function startTestServer() {
       query?: Record<string, string | number>
       body?: unknown
       headers?: Record<string, string>
+      /** The caller's address; 127.0.0.1 unless given. */
+      address?: string
     } = {},
   ): Promise<Reply> {
     const request: InjectOptions = {
@@ -44,6 +47,7 @@ export async function startTestServer() {
         ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
         : undefined,
       headers: { ...(options.token ? { token: options.token } : {}), ...options.headers },
+      ...(options.address ? { remoteAddress: options.address } : {}),
     }
     if (options.body !== undefined) {
       request.payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body)
@@ -62,12 +66,25 @@ export async function startTestServer() {
     return login.data as { token: string; userId: number }
   }
 
-  /** Every row of every table: what "the database is unchanged" compares. */
+  /**
+   * Every row of every table: what "the database is unchanged" compares. A session's last use is left
+   * out: every signed-in call notes it, refused or not.
+   */
   function snapshot(): string {
     const tables = reader
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .all() as { name: string }[]
-    return JSON.stringify(tables.map(({ name }) => reader.prepare(`SELECT * FROM "${name}"`).all()))
+    return JSON.stringify(
+      tables.map(({ name }) =>
+        reader
+          .prepare(
+            name === 'sessions'
+              ? 'SELECT token_hash, user_id, expires_at, created_at FROM sessions'
+              : `SELECT * FROM "${name}"`,
+          )
+          .all(),
+      ),
+    )
   }
 
   return {

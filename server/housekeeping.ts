@@ -1,0 +1,19 @@
+import type { AppContext } from './context'
+import { forgetOldCodes } from './auth/captcha'
+import { endStaleSessions } from './auth/sessions'
+import { forgetOldKeys } from './http/idempotency'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Deletes what has outlived its use; runs hourly, and tests call it after moving the clock. */
+    housekeeping(): Promise<void>
+  }
+}
+
+/** Old codes, ended sessions and submit keys past their day. */
+export async function sweep({ db, now, settings }: Pick<AppContext, 'db' | 'now' | 'settings'>) {
+  const at = now()
+  forgetOldCodes(db, at)
+  endStaleSessions(db, at, settings.sessions)
+  forgetOldKeys(db, at)
+}
