@@ -16,6 +16,7 @@ test('the comment sheet over the feed covers the tab bar, which takes no tap unt
   expect(await inTabBar()).toBe(false)
   await page.mouse.click(atTheatre.x, atTheatre.y)
   await expect(page).toHaveURL(/globalPopup/)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: 'test-results/overlay-over-tabs.png' })
 
   await page.locator('.global-popup__dim').click({ position: { x: 100, y: 60 } })
