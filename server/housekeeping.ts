@@ -2,6 +2,7 @@ import type { AppContext } from './context'
 import { forgetOldCodes } from './auth/captcha'
 import { endStaleSessions } from './auth/sessions'
 import { forgetOldKeys } from './http/idempotency'
+import { removeUnusedUploads } from './routes/upload'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,10 +11,11 @@ declare module 'fastify' {
   }
 }
 
-/** Old codes, ended sessions and submit keys past their day. */
+/** Old codes, ended sessions, submit keys past their day and uploads nothing uses. */
 export async function sweep({ db, now, settings }: Pick<AppContext, 'db' | 'now' | 'settings'>) {
   const at = now()
   forgetOldCodes(db, at)
   endStaleSessions(db, at, settings.sessions)
   forgetOldKeys(db, at)
+  await removeUnusedUploads(db, settings.dataDir, at)
 }

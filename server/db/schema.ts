@@ -277,6 +277,17 @@ const MIGRATIONS: string[] = [
   UPDATE sessions SET created_at = expires_at - 30 * 86400000, last_used_at = expires_at - 30 * 86400000;
   CREATE INDEX sessions_user ON sessions(user_id, created_at);
   `,
+  // Who uploaded which picture and when: the daily quota, "the user's own picture", and tidying up.
+  `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  CREATE INDEX uploads_age ON uploads(created_at);
+  `,
 ]
 
 export function migrate(db: Database.Database) {

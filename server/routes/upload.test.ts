@@ -1,9 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DAY_MS } from '../clock'
 import { DEMO_PHONE } from '../db/seed'
 import { startTestServer, type TestServer } from '../testing/testServer'
-import { MAX_UPLOAD_BYTES, uploadsDir } from './upload'
+import { MAX_UPLOAD_BYTES, QUOTA_REACHED, uploadsDir } from './upload'
 import { MEDIA_DIR } from './media'
 
 let server: TestServer
@@ -19,25 +20,35 @@ const PNG = Buffer.concat([
   Buffer.alloc(64, 1),
 ])
 
-async function upload(fileName: string, content: Buffer, headers: Record<string, string> = { token }) {
-  const boundary = 'vantaro-boundary'
-  const payload = Buffer.concat([
+const boundary = 'vantaro-boundary'
+const form = (fileName: string, content: Buffer) =>
+  Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n`),
     Buffer.from('Content-Type: image/png\r\n\r\n'),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const reply = await server.app.inject({
+
+async function upload(
+  fileName: string,
+  content: Buffer,
+  headers: Record<string, string> = { token },
+  to: TestServer = server,
+) {
+  const payload = form(fileName, content)
+  const reply = await to.app.inject({
     method: 'POST',
     url: '/prod-api/api/upload/uploadFile',
     headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload,
   })
-  return reply.json() as { code: number; msg: string; data?: string }
+  return { status: reply.statusCode, ...(reply.json() as { code: number; msg: string; data?: string }) }
 }
 
-const stored = () => fs.readdirSync(uploadsDir(server.dataDir))
+const uploadAs = (fileName: string, content: Buffer, headers: Record<string, string>) =>
+  upload(fileName, content, headers)
+const stored = (on: TestServer = server) => fs.readdirSync(uploadsDir(on.dataDir)).sort()
 
 describe('uploads', () => {
   it('stores a picture under a random name whatever it was called, and serves it as what it is', async () => {
@@ -81,6 +92,91 @@ describe('uploads', () => {
   })
 })
 
+describe('malformed uploads', () => {
+  const whole = form('a.png', PNG)
+  it.each([
+    ['no boundary', 'multipart/form-data', whole],
+    ["another boundary than the body's", 'multipart/form-data; boundary=other', whole],
+    [
+      'a body cut off in the picture',
+      `multipart/form-data; boundary=${boundary}`,
+      whole.subarray(0, whole.length - 40),
+    ],
+    [
+      'a header block without its blank line',
+      `multipart/form-data; boundary=${boundary}`,
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n`,
+      ),
+    ],
+  ])('answers %s with 400 in the envelope and stores nothing', async (_case, contentType, payload) => {
+    const before = stored()
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/prod-api/api/upload/uploadFile',
+      headers: { token, 'content-type': contentType },
+      payload,
+    })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 400, msg: '图片上传失败，请重新选择图片' })
+    expect(stored()).toEqual(before)
+  })
+})
+
+describe('what one user may upload', () => {
+  it.each([
+    ['pictures', { UPLOADS_PER_DAY: '3' }, PNG, 3],
+    ['megabytes', { UPLOAD_MB_PER_DAY: '1' }, Buffer.concat([PNG, Buffer.alloc(400 * 1024)]), 2],
+  ])(
+    'caps the %s of a day, even sent side by side, and opens again a day later',
+    async (_case, env, picture, fits) => {
+      const limited = await startTestServer(env)
+      try {
+        const who = (await limited.signIn('13700000901')).token
+        const send = () => upload('a.png', picture, { token: who }, limited)
+        const replies = await Promise.all(Array.from({ length: fits + 2 }, send))
+        expect(replies.filter((r) => r.code === 200)).toHaveLength(fits)
+        expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === QUOTA_REACHED)).toBe(true)
+        expect(stored(limited)).toHaveLength(fits)
+        // Another user has a quota of their own.
+        expect(
+          (await upload('a.png', PNG, { token: (await limited.signIn('13700000902')).token }, limited)).code,
+        ).toBe(200)
+        limited.advance(DAY_MS)
+        expect((await send()).code).toBe(200)
+      } finally {
+        await limited.close()
+      }
+    },
+  )
+
+  it('removes a day-old upload that no avatar and no feedback uses', async () => {
+    const token = (await server.signIn('13700000903')).token
+    const upload = (fileName: string, content: Buffer) => uploadAs(fileName, content, { token })
+    const [avatar, screenshot, leftover] = await Promise.all([1, 2, 3].map(() => upload('a.png', PNG)))
+
+    await server.call('POST', '/user/update', { token, body: { avatar: avatar.data } })
+    await server.call('POST', '/feedback/add', {
+      token,
+      body: { type: '建议', content: '截图', pictureJson: JSON.stringify([{ url: screenshot.data }]) },
+    })
+    server.advance(1000)
+    const fresh = await upload('a.png', PNG)
+    server.advance(DAY_MS - 1001)
+    await server.app.housekeeping()
+    const name = (url?: string) => (url as string).slice('/uploads/'.length)
+    expect(stored()).toEqual(
+      expect.arrayContaining([avatar, screenshot, leftover, fresh].map((r) => name(r.data))),
+    )
+    server.advance(1000)
+    await server.app.housekeeping()
+    expect(stored()).toEqual(
+      expect.arrayContaining([name(avatar.data), name(screenshot.data), name(fresh.data)]),
+    )
+    expect(stored()).not.toContain(name(leftover.data))
+  })
+})
+
 describe('media', () => {
   it('answers range requests with cache headers', async () => {
     const reply = await server.app.inject({
@@ -105,7 +201,7 @@ describe('media', () => {
     const addresses = server.db
       .prepare(
         `SELECT url AS a FROM episodes UNION SELECT cover_img FROM episodes UNION SELECT image FROM videos
-         UNION SELECT avatar FROM users WHERE avatar <> ''`,
+         UNION SELECT avatar FROM users WHERE avatar LIKE '/media/%'`,
       )
       .all() as { a: string }[]
     expect(addresses.length).toBeGreaterThan(20)
