@@ -1,12 +1,45 @@
 import { publicMethod } from '@/app/publicMethod'
 
+/** The backend sells whole coins only, at most this many in one custom order. */
+export const MIN_CUSTOM_GOLD = 1
+export const MAX_CUSTOM_GOLD = 1_000_000
+/** The one sentence that tells the user what the custom tile takes. */
+export const CUSTOM_GOLD_RULE = `请输入${MIN_CUSTOM_GOLD}到${MAX_CUSTOM_GOLD}之间的整数金币`
+
+export interface TypedCoins {
+  /** What the field holds now: digits only. */
+  text: string
+  /** Where the caret goes, so that it stays after the character it followed. */
+  caret: number
+  /** Something other than a digit was typed and dropped. */
+  dropped: boolean
+}
+
 /**
- * The custom number of coins as typed: text that is not a number, or a number below 1,
- * becomes 1, so that a typed-in field can never be emptied.
+ * The custom number of coins as typed: anything but digits is dropped, and so are leading zeros;
+ * an empty or zero amount becomes 1, so that a typed-in field can never be emptied. The caret
+ * keeps its place among the digits that stay.
  */
-export function clampCoins(text: string): string | number {
-  const coins = Number(text)
-  return text.trim() === '' || Number.isNaN(coins) || coins < 1 ? 1 : text
+export function typedCoins(typed: string, caret = typed.length): TypedCoins {
+  let text = ''
+  let kept = 0
+  for (let i = 0; i < typed.length; i++) {
+    const char = typed[i]
+    if (char < '0' || char > '9' || (char === '0' && text === '')) continue
+    text += char
+    if (i < caret) kept++
+  }
+  const dropped = /\D/.test(typed)
+  if (text === '') return { text: String(MIN_CUSTOM_GOLD), caret: 1, dropped }
+  return { text, caret: kept, dropped }
+}
+
+/** Whether the backend takes this custom amount: a whole number within its limit. */
+export function isBuyableCoins(coins: string | number): boolean {
+  const text = String(coins)
+  if (!/^\d+$/.test(text)) return false
+  const count = Number(text)
+  return count >= MIN_CUSTOM_GOLD && count <= MAX_CUSTOM_GOLD
 }
 
 /**

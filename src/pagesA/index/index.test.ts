@@ -101,4 +101,9 @@ describe('the search screen', () => {
     await wrapper.find('.search__back').trigger('click')
     expect(visited).toEqual(['back 1'])
   })
+
+  it('takes no longer name than the backend searches for, 50 characters', async () => {
+    const { wrapper } = await openScreen(Search)
+    expect(wrapper.find('.search__field').attributes('maxlength')).toBe('50')
+  })
 })

@@ -13,11 +13,19 @@ vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
 let requests: { amount: number; aliAccount: string; userId: number }[]
+let keys: string[]
+/** Cash the backend holds; the payout takes from it. */
+let cash: number
+/** While set, payout replies wait for it: a slow network. */
+let held: Promise<void> | undefined
 
 beforeEach(() => {
   shown.length = 0
   visited.length = 0
   requests = []
+  keys = []
+  cash = 30
+  held = undefined
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   storage.setStorageSync('userInfo', { id: 12, amount: 30 })
@@ -25,9 +33,13 @@ beforeEach(() => {
     http.post(`${API}/userPayouts/add`, async ({ request }) => {
       const body = (await request.json()) as (typeof requests)[number]
       requests.push(body)
-      if (body.amount > 30) return HttpResponse.json({ code: 500, msg: '现金余额不足' })
+      keys.push(request.headers.get('Idempotency-Key') ?? '')
+      await held
+      if (body.amount > cash) return HttpResponse.json({ code: 500, msg: '现金余额不足' })
+      cash -= body.amount
       return HttpResponse.json({ code: 200, data: null })
     }),
+    http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, amount: cash } })),
   )
 })
 
@@ -84,11 +96,33 @@ describe('the withdrawal screen', () => {
     expect(requests).toEqual([])
   })
 
-  it('asks for 1 yuan without a tap on a tile, says "申请成功" and goes back', async () => {
+  it('asks for 1 yuan without a tap on a tile, says "申请成功", goes back and reloads the cash', async () => {
     const wrapper = await open()
     await typeAccount(wrapper, 'me@example.com', 'confirm')
     await submit(wrapper)
     expect(requests).toEqual([{ amount: 1, aliAccount: 'me@example.com', userId: 12 }])
+    expect(toasts()).toEqual(['toast 申请成功'])
+    expect(visited).toEqual(['back 1'])
+    await flushPromises()
+    expect(storage.getStorageSync('userInfo')).toMatchObject({ id: 12, amount: 29 })
+    expect(wrapper.find('.withdrawal__amount').text()).toBe('29')
+  })
+
+  it('sends one request for a double tap on a slow network, busy until the reply', async () => {
+    let answer!: () => void
+    held = new Promise((resolve) => (answer = resolve))
+    const wrapper = await open()
+    await typeAccount(wrapper, 'me@example.com', 'confirm')
+    const button = wrapper.find('.withdrawal__submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    expect(button.classes()).toContain('van-button--loading')
+    await button.trigger('click')
+    answer()
+    await flushPromises()
+    expect(requests).toHaveLength(1)
+    expect(keys[0]).not.toBe('')
     expect(toasts()).toEqual(['toast 申请成功'])
     expect(visited).toEqual(['back 1'])
   })
@@ -103,6 +137,18 @@ describe('the withdrawal screen', () => {
     expect(visited).toEqual([])
     expect(accountField(wrapper)).toBe('me@example.com')
     expect(wrapper.find('[aria-checked="true"]').text()).toBe('50')
+    expect(wrapper.find('.withdrawal__submit').classes()).not.toContain('van-button--loading')
+    // The same form can be sent again once the refusal is read.
+    await wrapper.findAll('.withdrawal__price')[2].trigger('click')
+    await submit(wrapper)
+    expect(requests.map((r) => r.amount)).toEqual([50, 20])
+  })
+
+  it('takes no longer account than the backend does, 64 characters', async () => {
+    const wrapper = await open()
+    await wrapper.find('.withdrawal__account').trigger('click')
+    await flushPromises()
+    expect(popup().querySelector('input')!.getAttribute('maxlength')).toBe('64')
   })
 
   it('opens the account ledger', async () => {

@@ -132,6 +132,18 @@ describe('the feedback screen', () => {
     expect(visited).toEqual(['back 1'])
   })
 
+  it('does not go back again for a screen already left before the delay ran out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await openScreen(FeedBack)
+    await wrapper.find('textarea').setValue('闪退')
+    await wrapper.find('.feedback__submit').trigger('click')
+    await settle()
+    expect(shown).toContain('toast 提交成功')
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(visited).toEqual([])
+  })
+
   it('lists pictures in the order their uploads complete, and drops the failed one', async () => {
     const { wrapper } = await openScreen(FeedBack)
     replies['b.png'] = '{"code":500,"msg":"只能上传JPG、PNG、GIF或WEBP图片"}'
@@ -165,14 +177,49 @@ describe('the feedback screen', () => {
     expect(addTile(wrapper).isVisible()).toBe(true)
   })
 
-  it('sends two feedbacks when "提交" is tapped twice', async () => {
+  it('sends one feedback for a double tap, and none more while the screen closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { wrapper } = await openScreen(FeedBack)
     await wrapper.find('textarea').setValue('建议加倍速')
+    const button = wrapper.find('.feedback__submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(button.classes()).toContain('van-button--loading')
+    await settle()
+    expect(sent).toHaveLength(1)
+    await button.trigger('click')
+    await settle()
+    expect(sent).toHaveLength(1)
+    expect(shown.filter((s) => s === 'toast 提交成功')).toHaveLength(1)
+    expect(button.attributes('disabled')).toBeDefined()
+  })
+
+  it('keeps the description, the category and the pictures when the backend refuses, and sends again', async () => {
+    let refuse = true
+    server.use(
+      http.post(`${API}/feedback/add`, async ({ request }) => {
+        sent.push((await request.json()) as Record<string, unknown>)
+        return HttpResponse.json(refuse ? { code: 500, msg: '提交过于频繁，请稍后再试' } : { code: 200 })
+      }),
+    )
+    const { wrapper } = await openScreen(FeedBack)
+    await wrapper.findAll('.feedback__chip')[2].trigger('click')
+    await pick(wrapper, 'a')
+    await answer(wrapper, 'a.png')
+    await wrapper.find('textarea').setValue('首页白屏')
     await wrapper.find('.feedback__submit').trigger('click')
-    await wrapper.find('.feedback__submit').trigger('click')
-    await vi.waitFor(() => expect(sent).toHaveLength(2))
     await flushPromises()
-    expect(shown.filter((s) => s === 'toast 提交成功')).toHaveLength(2)
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 提交过于频繁，请稍后再试'])
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('首页白屏')
+    expect(wrapper.find('.feedback__chip--on').text()).toBe('页面')
+    expect(tiles(wrapper)).toEqual(['/uploads/a.png'])
+    expect(visited).toEqual([])
+    refuse = false
+    await wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toEqual(sent[0])
+    expect(shown).toContain('toast 提交成功')
   })
 
   it('explains the camera permission when it is refused on opening, until the screen is shown again', async () => {

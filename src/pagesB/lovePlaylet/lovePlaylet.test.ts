@@ -14,6 +14,7 @@ vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 const server = useBackend()
 let saved: Record<string, unknown>[]
 let refuse: boolean
+let held: Promise<void> | undefined
 
 const stored = { id: 12, nickname: '小明', phone: '13800000000', gender: 0, labels: '' }
 
@@ -22,6 +23,7 @@ beforeEach(() => {
   visited.length = 0
   saved = []
   refuse = false
+  held = undefined
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   storage.setStorageSync('userInfo', stored)
@@ -31,6 +33,7 @@ beforeEach(() => {
     ),
     http.post(`${API}/user/update`, async ({ request }) => {
       saved.push((await request.json()) as Record<string, unknown>)
+      await held
       return HttpResponse.json(refuse ? { code: 500, msg: '保存失败' } : { code: 200, data: null })
     }),
   )
@@ -79,6 +82,23 @@ describe('the viewing preferences screen', () => {
     expect(saved).toEqual([{ ...stored, gender: 1, labels: '1,2,4' }])
     expect(visited).toEqual(['back 1'])
     expect(getStorageSync('userInfo')).toEqual(stored)
+  })
+
+  it('saves once for taps made while the first save is on its way', async () => {
+    let answer!: () => void
+    held = new Promise((resolve) => (answer = resolve))
+    const { wrapper } = await openScreen(LovePlaylet)
+    await channel(wrapper, '女生短剧').trigger('click')
+    await chip(wrapper, '标签2').trigger('click')
+    const button = wrapper.find('.love__save')
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(saved).toHaveLength(1))
+    expect(button.classes()).toContain('van-button--loading')
+    answer()
+    await flushPromises()
+    expect(saved).toHaveLength(1)
+    expect(visited).toEqual(['back 1'])
   })
 
   it('stays open with the choices made when the save is refused', async () => {

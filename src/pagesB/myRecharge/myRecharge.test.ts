@@ -15,6 +15,9 @@ const server = useBackend()
 let rate: string
 let orders: unknown[]
 let rateAsked: number
+let held: Promise<void> | undefined
+/** The balance the backend holds. */
+let gold: number
 
 beforeEach(() => {
   shown.length = 0
@@ -22,6 +25,8 @@ beforeEach(() => {
   orders = []
   rate = '10'
   rateAsked = 0
+  held = undefined
+  gold = 30
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   storage.setStorageSync('userInfo', { id: 12, goldCount: 30 })
@@ -42,8 +47,10 @@ beforeEach(() => {
     ),
     http.post(`${API}/rechargeGoldRecord/rechargeGold`, async ({ request }) => {
       orders.push(await request.json())
+      await held
       return HttpResponse.json({ code: 200, data: { orderNo: 'GOLD1' } })
     }),
+    http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, goldCount: gold } })),
   )
 })
 
@@ -53,6 +60,8 @@ const tiles = (wrapper: Wrapper) => wrapper.findAll('.my-recharge__tile')
 const field = (wrapper: Wrapper) => wrapper.find<HTMLInputElement>('.my-recharge__input')
 const payButton = (wrapper: Wrapper) => wrapper.find('.my-recharge__pay')
 const sheet = () => document.body.querySelector<HTMLElement>('.gold-pay')!
+const rule = (wrapper: Wrapper) => wrapper.find('.my-recharge__rule')
+const RULE = '请输入1到1000000之间的整数金币'
 const inSheet = (selector: string) => sheet().querySelector<HTMLElement>(selector)!
 const channel = (name: string) =>
   [...sheet().querySelectorAll<HTMLElement>('[role="radio"]')].find((row) => row.textContent?.trim() === name)!
@@ -105,6 +114,55 @@ describe('the gold top-up screen', () => {
     expect(tiles(wrapper)[0].classes()).not.toContain('my-recharge__tile--current')
   })
 
+  it.each([
+    { typed: '1.5', field: '15', price: '1.5' },
+    { typed: '1e3', field: '13', price: '1.3' },
+    { typed: '-20', field: '20', price: '2' },
+  ])('takes whole coins only: "$typed" leaves "$field" at $price yuan and says what the tile takes', async ({ typed, field: text, price }) => {
+    const { wrapper } = await open()
+    await tiles(wrapper)[2].trigger('click')
+    expect(rule(wrapper).text()).toBe(RULE)
+    expect(rule(wrapper).classes()).not.toContain('my-recharge__rule--wrong')
+    await field(wrapper).setValue(typed)
+    expect(field(wrapper).element.value).toBe(text)
+    expect(payButton(wrapper).text()).toBe(`立即支付 ¥${price}`)
+    expect(rule(wrapper).classes()).toContain('my-recharge__rule--wrong')
+    await field(wrapper).setValue(`${text}0`)
+    expect(rule(wrapper).classes()).not.toContain('my-recharge__rule--wrong')
+  })
+
+  it('keeps the caret where it was when a character is dropped', async () => {
+    const { wrapper } = await open()
+    await tiles(wrapper)[2].trigger('click')
+    const input = field(wrapper).element
+    input.value = '1.2'
+    input.setSelectionRange(2, 2)
+    input.dispatchEvent(new Event('input'))
+    expect([input.value, input.selectionStart]).toEqual(['12', 1])
+  })
+
+  it('prices nothing above the limit, says so and sends nothing', async () => {
+    const { wrapper } = await open()
+    await type(wrapper, '1000001')
+    expect(field(wrapper).element.value).toBe('1000001')
+    expect(payButton(wrapper).text()).toBe('立即支付 ¥0')
+    expect(rule(wrapper).classes()).toContain('my-recharge__rule--wrong')
+    await payButton(wrapper).trigger('click')
+    expect(toasts()).toEqual([`toast ${RULE}`])
+    expect(sheet()).toBeNull()
+    expect(orders).toEqual([])
+    await field(wrapper).setValue('1000000')
+    expect(payButton(wrapper).text()).toBe('立即支付 ¥100000')
+    await payInSheet()
+    expect(orders).toEqual([{ payType: 2, userId: 12, tradeType: 1, goldCount: 1000000 }])
+  })
+
+  it('hides the rule while a preset plan is chosen', async () => {
+    const { wrapper } = await open()
+    expect(rule(wrapper).isVisible()).toBe(false)
+    expect(field(wrapper).attributes('maxlength')).toBe('7')
+  })
+
   it('prices at two decimals: 10 coins at a rate of 3 cost 3.33 yuan', async () => {
     rate = '3'
     const { wrapper } = await open()
@@ -141,13 +199,36 @@ describe('the gold top-up screen', () => {
     expect(sheet()).toBeNull()
   })
 
-  it('orders a preset plan with its id only', async () => {
-    await open()
+  it('orders a preset plan with its id only, then shows the balance the backend holds', async () => {
+    const { wrapper } = await open()
+    gold = 130
     await payInSheet()
     expect(orders).toEqual([{ payType: 2, userId: 12, tradeType: 1, configId: 1 }])
     expect(toasts()).toEqual(['toast 功能正在完善'])
     // The sheet stays open.
     expect(sheet().style.display).not.toBe('none')
+    await flushPromises()
+    expect(wrapper.find('.my-recharge__balance-value').text()).toBe('130')
+  })
+
+  it('places one order for taps made while the first is on its way', async () => {
+    let answer!: () => void
+    held = new Promise((resolve) => (answer = resolve))
+    const { wrapper } = await open()
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    const button = inSheet('.gold-pay__button')
+    button.click()
+    button.click()
+    await vi.waitFor(() => expect(orders).toHaveLength(1))
+    await flushPromises()
+    expect(inSheet('.gold-pay__button').classList).toContain('van-button--loading')
+    inSheet('.gold-pay__button').click()
+    answer()
+    await flushPromises()
+    expect(orders).toHaveLength(1)
+    expect(toasts()).toEqual(['toast 功能正在完善'])
+    expect(inSheet('.gold-pay__button').classList).not.toContain('van-button--loading')
   })
 
   it('orders a custom amount with its coins only', async () => {

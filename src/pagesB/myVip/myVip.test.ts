@@ -5,6 +5,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
+import { session } from '@/app/session'
 import { storage } from '@/app/storage'
 import MyVip from './myVip.vue'
 
@@ -14,11 +15,14 @@ vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 const server = useBackend()
 let plans: Record<string, unknown>[]
 let orders: unknown[]
+let held: Promise<void> | undefined
+const member = { id: 12, phone: '13812345678', vipDeadline: '2027-03-05 10:00:00' }
 
 beforeEach(() => {
   shown.length = 0
   visited.length = 0
   orders = []
+  held = undefined
   plans = [
     { id: 11, price: 9.9, oldPrice: 19.9 },
     { id: 12, price: 29.9, oldPrice: 59.9 },
@@ -32,9 +36,11 @@ beforeEach(() => {
     http.post(`${API}/rechargeVipRecord/rechargeVip`, async ({ request }) => {
       const body = await request.json()
       orders.push(body)
+      await held
       if ((body as { type: number }).type === 3) return HttpResponse.json({ code: 500, msg: '套餐已下架' })
       return HttpResponse.json({ code: 200, data: { orderNo: 'VIP1' } })
     }),
+    http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: member })),
   )
 })
 
@@ -50,10 +56,9 @@ const order = async (wrapper: Wrapper) => {
 }
 
 describe('the member centre', () => {
-  it('shows the masked phone, the end date and the plans with tags, titles and prices', async () => {
+  it('shows the masked phone and the plans with tags, titles and prices', async () => {
     const { wrapper } = await openScreen(MyVip)
     expect(wrapper.find('.my-vip__phone').text()).toBe('138*****0000')
-    expect(wrapper.find('.my-vip__deadline').text()).toBe('会员总时长：2026/03/05')
     expect(cards(wrapper).map((c) => [c.find('.my-vip__tag').text(), c.find('.my-vip__title').text()])).toEqual([
       ['限时优惠', '周卡VIP'],
       ['超值月卡', '月卡VIP'],
@@ -64,11 +69,44 @@ describe('the member centre', () => {
     expect(cards(wrapper).map((c) => c.classes('my-vip__plan--selected'))).toEqual([true, false, false])
   })
 
-  it('reads "暂无手机号" and "--" for a user without phone or membership', async () => {
+  it('reads "暂无手机号" for a user without phone', async () => {
     storage.setStorageSync('userInfo', { id: 12 })
     const { wrapper } = await openScreen(MyVip)
     expect(wrapper.find('.my-vip__phone').text()).toBe('暂无手机号')
-    expect(wrapper.find('.my-vip__deadline').text()).toBe('会员总时长：--')
+  })
+
+  it('shows the masked number of a user stored as the home screen stores it, from the phone alone', async () => {
+    storage.setStorageSync('userInfo', '')
+    session.storeUser({ id: 12, phone: '13812345678' })
+    const { wrapper } = await openScreen(MyVip)
+    expect(wrapper.find('.my-vip__phone').text()).toBe('138*****5678')
+  })
+
+  it.each([
+    { name: 'a future end', vipDeadline: '2026-03-05 10:00:00', line: '会员总时长：2026/03/05', expired: false },
+    { name: 'an end a second ago', vipDeadline: '2026-03-01 11:59:59', line: '会员总时长：2026/03/01', expired: true },
+    { name: 'a past end', vipDeadline: '2025-12-04 08:00:00', line: '会员总时长：2025/12/04', expired: true },
+    { name: 'no end', vipDeadline: null, line: '会员总时长：--', expired: false },
+  ])('on 1 March 2026 at noon, $name reads "$line", ended: $expired', async ({ vipDeadline, line, expired }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 1, 12, 0, 0))
+    storage.setStorageSync('userInfo', { id: 12, vipDeadline })
+    const { wrapper } = await openScreen(MyVip)
+    expect(wrapper.find('.my-vip__deadline').text()).toBe(line)
+    expect(wrapper.find('.my-vip__expired').exists()).toBe(expired)
+    if (expired) expect(wrapper.find('.my-vip__expired').text()).toBe('已过期')
+  })
+
+  it('marks the membership as ended once its end passes while the screen is kept, at the next show', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 5, 9, 0, 0))
+    const { wrapper, hooks } = await openScreen(MyVip)
+    expect(wrapper.find('.my-vip__expired').exists()).toBe(false)
+    vi.setSystemTime(new Date(2026, 2, 5, 11, 0, 0))
+    hooks.dispatch('hide')
+    hooks.dispatch('show')
+    await flushPromises()
+    expect(wrapper.find('.my-vip__expired').exists()).toBe(true)
   })
 
   it.each([
@@ -84,12 +122,32 @@ describe('the member centre', () => {
     expect(orders).toEqual([])
   })
 
-  it('orders the first plan by Alipay and answers "功能正在完善"', async () => {
+  it('orders the first plan by Alipay, answers "功能正在完善" and shows the end date the backend now holds', async () => {
     const { wrapper } = await openScreen(MyVip)
     await agree(wrapper)
     await order(wrapper)
     expect(orders).toEqual([{ payType: 2, type: 1, userId: 12, tradeType: 1 }])
     expect(shown).toContain('toast 功能正在完善')
+    await flushPromises()
+    expect(wrapper.find('.my-vip__deadline').text()).toBe('会员总时长：2027/03/05')
+    expect(wrapper.find('.my-vip__phone').text()).toBe('138*****5678')
+  })
+
+  it('places one order for taps made while the first is on its way', async () => {
+    let answer!: () => void
+    held = new Promise((resolve) => (answer = resolve))
+    const { wrapper } = await openScreen(MyVip)
+    await agree(wrapper)
+    const button = wrapper.find('.my-vip__open')
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(orders).toHaveLength(1))
+    expect(button.classes()).toContain('van-button--loading')
+    answer()
+    await flushPromises()
+    expect(orders).toHaveLength(1)
+    expect(shown.filter((line) => line === 'toast 功能正在完善')).toHaveLength(1)
+    expect(button.classes()).not.toContain('van-button--loading')
   })
 
   it('selects the first plan again on every show, and then orders type 1', async () => {

@@ -21,6 +21,7 @@ enableAutoUnmount(afterEach)
 let sent: unknown[]
 let uploads: Record<string, string | null>[]
 let uploadReply: string
+let held: Promise<void> | undefined
 
 const stored = { id: 12, phone: '13812345678', phoneJM: '138*****5678', nickname: '小明', avatar: '/uploads/old.png', goldCount: 30 }
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
@@ -32,6 +33,7 @@ beforeEach(() => {
   visited.length = 0
   sent = []
   uploads = []
+  held = undefined
   uploadReply = '{"code":200,"data":"/uploads/new.png"}'
   device.cameraAllowed = true
   device.picked = [picture()]
@@ -43,6 +45,7 @@ beforeEach(() => {
     http.post(`${API}/user/update`, async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>
       sent.push(body)
+      await held
       return HttpResponse.json({ code: 200, data: { id: 12, nickname: body.nickname, avatar: body.avatar } })
     }),
     http.post(`${API}/api/upload/uploadFile`, async ({ request }) => {
@@ -87,6 +90,28 @@ describe('the settings screen', () => {
     expect(visited).toEqual(['back 1'])
   })
 
+  it('saves once for taps made while the first save is on its way', async () => {
+    let answer!: () => void
+    held = new Promise((resolve) => (answer = resolve))
+    const { wrapper } = await openScreen(Setting)
+    await nickname(wrapper).setValue('新名字')
+    const button = wrapper.find('.setting__submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(button.classes()).toContain('van-button--loading')
+    answer()
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect(shown.filter((line) => line === 'toast 修改完成')).toHaveLength(1)
+    expect(visited).toEqual(['back 1'])
+  })
+
+  it('takes no longer nickname than the backend does, 20 characters', async () => {
+    const { wrapper } = await openScreen(Setting)
+    expect(nickname(wrapper).attributes('maxlength')).toBe('20')
+  })
+
   it('keeps the screen and the edits when the backend refuses', async () => {
     server.use(http.post(`${API}/user/update`, () => HttpResponse.json({ code: 500, msg: '昵称不能为空' })))
     const { wrapper } = await openScreen(Setting)
@@ -96,6 +121,7 @@ describe('the settings screen', () => {
     expect(shown).toContain('toast 昵称不能为空')
     expect(visited).toEqual([])
     expect(getStorageSync('userInfo')).toEqual(stored)
+    expect((nickname(wrapper).element as HTMLInputElement).value).toBe('  ')
   })
 
   it('uploads a picked avatar with the sign-in headers and shows it, storing nothing yet', async () => {
