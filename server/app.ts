@@ -10,6 +10,7 @@ import { installGuard } from './auth/guard'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
 import { installLimits } from './http/limits'
+import { installStrictInput } from './http/strictInput'
 import { accountRoutes } from './routes/account'
 import { catalogueRoutes } from './routes/catalogue'
 import { commentRoutes } from './routes/comments'
@@ -47,6 +48,7 @@ export async function buildServer(
   await app.register(
     async (api) => {
       installGuard(api, db, now, settings.sessions)
+      installStrictInput(api)
       installIdempotency(api, db, now)
       const context: AppContext = { db, now, settings, limits: await installLimits(api, settings, now) }
       accountRoutes(api, context)

@@ -221,3 +221,159 @@ describe('refusals of what the user typed name the field in the words of the scr
     expect(reply).toMatchObject({ status: 400, code: 400, msg })
   })
 })
+
+describe('strict input', () => {
+  it.each([
+    ['an amount in hex', '/userPayouts/add', { amount: '0x0A', aliAccount: 'a@b.cn' }],
+    ['an amount as true', '/userPayouts/add', { amount: true, aliAccount: 'a@b.cn' }],
+    ['an amount in a list', '/userPayouts/add', { amount: [10], aliAccount: 'a@b.cn' }],
+    ['an amount as null', '/userPayouts/add', { amount: null, aliAccount: 'a@b.cn' }],
+    ['an account as a number', '/userPayouts/add', { amount: 1, aliAccount: 13800000000 }],
+    [
+      'gold in exponent form',
+      '/rechargeGoldRecord/rechargeGold',
+      { payType: 1, tradeType: 1, goldCount: '1e3' },
+    ],
+    ['gold with a sign', '/rechargeGoldRecord/rechargeGold', { payType: 1, tradeType: 1, goldCount: '+25' }],
+    ['a drama id in hex', '/userCollect/add', { videoId: '0x03' }],
+    ['a drama id as true', '/userCollect/add', { videoId: true }],
+    ['a drama id in a list', '/userCollect/add', { videoId: [3] }],
+    ['a batch of ids as true', '/userCollect/deleteBatch', { videoIds: [true] }],
+  ])('refuses %s, changing nothing', async (_case, url, body) => {
+    const before = server.snapshot()
+    expect(await server.call('POST', url, { token, body })).toMatchObject({ status: 400, code: 400 })
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it.each([
+    ['a page number in hex', { pageNo: '0x01', pageSize: 10 }],
+    ['a page number with a space', { pageNo: ' 1', pageSize: 10 }],
+  ])('refuses %s in a query', async (_case, query) => {
+    expect(await server.call('GET', '/userCollect/page', { token, query })).toMatchObject({ status: 400 })
+  })
+
+  it('takes ids and typed amounts sent as plain digits, as the client sends them', async () => {
+    expect((await server.call('POST', '/userCollect/add', { token, body: { videoId: '3' } })).code).toBe(200)
+    expect(
+      (
+        await server.call('POST', '/rechargeGoldRecord/rechargeGold', {
+          token,
+          body: { payType: 1, tradeType: 1, goldCount: '25' },
+        })
+      ).code,
+    ).toBe(200)
+  })
+
+  it('keeps gender and labels when the record sent back holds null for them', async () => {
+    const before = (await server.call('GET', '/user/getById', { token, query: { id: 1 } })).data as Record<
+      string,
+      unknown
+    >
+    const reply = await server.call('POST', '/user/update', {
+      token,
+      body: { ...before, gender: null, labels: null },
+    })
+    expect(reply.data).toMatchObject({ gender: before.gender, labels: before.labels })
+  })
+
+  const text = (field: string) =>
+    ({
+      nickname: ['/user/update', (v: string) => ({ nickname: v }), '昵称'],
+      comment: ['/comment/add', (v: string) => ({ content: v, episodeId: 1, topId: 0, pid: 0 }), '评论'],
+      account: ['/userPayouts/add', (v: string) => ({ amount: 1, aliAccount: v }), '支付宝账户'],
+      search: ['/video/page', (v: string) => ({ ...page, name: v }), '搜索内容'],
+    })[field] as [string, (v: string) => Record<string, unknown>, string]
+  it.each(
+    ['nickname', 'comment', 'account', 'search'].flatMap((field) =>
+      [
+        ['a NUL', 'ab\u0000c'],
+        ['a lone surrogate', 'ab\uD800c'],
+        ['a right-to-left override', 'ab\u202Ec'],
+        ['an escape', 'ab\u001B[31mc'],
+      ]
+        // A query is text decoded from UTF-8: a lone surrogate cannot arrive in one.
+        .filter(([what]) => !(field === 'search' && what === 'a lone surrogate'))
+        .map(([what, value]) => [field, what, value]),
+    ),
+  )('refuses a %s holding %s, by name', async (field, _what, value) => {
+    const [url, body, name] = text(field)
+    const before = server.snapshot()
+    const reply =
+      url === '/video/page'
+        ? await server.call('GET', url, { token, query: body(value) as Record<string, string> })
+        : await server.call('POST', url, { token, body: body(value) })
+    expect(reply).toMatchObject({ status: 400, msg: `${name}不能含有特殊字符` })
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it('takes a comment over several lines, and emoji', async () => {
+    const reply = await server.call('POST', '/comment/add', {
+      token,
+      body: { content: '第一行\n第二行\t😀', episodeId: 1, topId: 0, pid: 0 },
+    })
+    expect(reply.data).toMatchObject({ content: '第一行\n第二行\t😀' })
+  })
+})
+
+describe("pictures are the user's own uploads", () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+  async function uploadAs(who: string): Promise<string> {
+    const payload = Buffer.concat([
+      Buffer.from(
+        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+      ),
+      PNG,
+      Buffer.from('\r\n--b--\r\n'),
+    ])
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/prod-api/api/upload/uploadFile',
+      headers: { token: who, 'content-type': 'multipart/form-data; boundary=b' },
+      payload,
+    })
+    return (reply.json() as { data: string }).data
+  }
+  let mine: string
+  let theirs: string
+  beforeAll(async () => {
+    mine = await uploadAs(token)
+    theirs = await uploadAs((await server.signIn('13700000950')).token)
+  })
+
+  it.each([
+    ['a path climbing out of the uploads', () => '/uploads/../vantaro.sqlite'],
+    ['a script address', () => 'javascript:alert(1)'],
+    ['a picture on another host', () => 'https://evil.example/a.png'],
+    ["another user's upload", () => theirs],
+    ['an upload that does not exist', () => `/uploads/${'0'.repeat(32)}.png`],
+  ])('refuses %s as an avatar or a feedback picture', async (_case, url) => {
+    const before = server.snapshot()
+    expect(await server.call('POST', '/user/update', { token, body: { avatar: url() } })).toMatchObject({
+      status: 400,
+      msg: '头像须为本人上传的图片',
+    })
+    expect(
+      await server.call('POST', '/feedback/add', {
+        token,
+        body: { type: '建议', content: '看图', pictureJson: JSON.stringify([{ url: url() }]) },
+      }),
+    ).toMatchObject({ code: 500, msg: '图片须为本人上传的图片' })
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it('takes the own upload for both', async () => {
+    expect((await server.call('POST', '/user/update', { token, body: { avatar: mine } })).data).toMatchObject(
+      {
+        avatar: mine,
+      },
+    )
+    expect(
+      (
+        await server.call('POST', '/feedback/add', {
+          token,
+          body: { type: '建议', content: '看图', pictureJson: JSON.stringify([{ url: mine }]) },
+        })
+      ).code,
+    ).toBe(200)
+  })
+})

@@ -4,8 +4,10 @@ import { DAY_MS, formatTime } from '../clock'
 import { createUser, extendMembership, findUser, toUserInfo, type UserRow } from '../accounts/users'
 import { issueCode, redeemCode } from '../auth/captcha'
 import { openSession } from '../auth/sessions'
-import { Refusal, SignedOut, ok } from '../http/envelope'
+import { BadRequest, Refusal, SignedOut, ok } from '../http/envelope'
 import { paginate } from '../http/paging'
+import { multiline } from '../http/strictInput'
+import { ownUpload } from './upload'
 import { MAX_LENGTH, PICKED, fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
 
 const phoneNumber = { type: 'string', pattern: '^1\\d{10}$' } as const
@@ -15,12 +17,14 @@ const MAX_FEEDBACK_PICTURES = 9
 /** What binding an invite code gives the new user and the one who invited them. */
 export const INVITE_REWARD_VIP_DAYS = 3
 
-/** Our own pictures only: an uploaded file, a demo picture, or none. */
+/** Our own pictures only: an uploaded file, a demo avatar, or none; whose upload it is, the handler checks. */
 const ownPicture = {
   type: 'string',
   maxLength: 200,
-  pattern: '^(|/(uploads|media)/[A-Za-z0-9/_.-]+)$',
+  pattern: '^(|/uploads/[0-9a-f]{32}\\.(jpg|png|gif|webp)|/media/avatars/[A-Za-z0-9_-]+\\.(jpg|png|webp))$',
 } as const
+const NOT_OWN_PICTURE = '头像须为本人上传的图片'
+const NOT_OWN_SCREENSHOT = '图片须为本人上传的图片'
 
 interface ProfileEdit {
   avatar?: string
@@ -29,7 +33,7 @@ interface ProfileEdit {
   labels?: string
 }
 
-function readPictures(pictureJson: string): { url: string }[] {
+function readPictures(pictureJson: string, isOwn: (url: string) => boolean): { url: string }[] {
   let pictures: unknown
   try {
     pictures = JSON.parse(pictureJson)
@@ -43,7 +47,9 @@ function readPictures(pictureJson: string): { url: string }[] {
       (p) => p !== null && typeof p === 'object' && typeof (p as { url?: unknown }).url === 'string',
     )
   if (!valid) throw new Refusal('图片信息格式不正确')
-  return (pictures as { url: string }[]).map((p) => ({ url: p.url }))
+  const urls = (pictures as { url: string }[]).map((p) => ({ url: p.url }))
+  if (!urls.every((p) => isOwn(p.url))) throw new Refusal(NOT_OWN_SCREENSHOT)
+  return urls
 }
 
 export function accountRoutes(api: FastifyInstance, { db, now, settings, limits }: AppContext) {
@@ -119,6 +125,10 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
       const edit = request.body
       const nickname = edit.nickname?.trim()
       if (nickname === '') throw new Refusal('昵称不能为空')
+      // The record sent back whole carries the current avatar; a new one must be the user's own upload.
+      const avatar = edit.avatar
+      if (avatar && avatar !== request.user.avatar && !ownUpload(db, avatar, request.user.id))
+        throw new BadRequest(NOT_OWN_PICTURE)
       db.prepare(
         `UPDATE users SET avatar = COALESCE(@avatar, avatar), nickname = COALESCE(@nickname, nickname),
            gender = COALESCE(@gender, gender), labels = COALESCE(@labels, labels) WHERE id = @id`,
@@ -207,7 +217,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
         body: fields(
           {
             type: { type: 'string', enum: FEEDBACK_TYPES },
-            content: text(MAX_LENGTH.feedback, 1),
+            content: multiline(text(MAX_LENGTH.feedback, 1)),
             pictureJson: text(5000),
           },
           ['type', 'content', 'pictureJson'],
@@ -217,7 +227,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
     (request) => {
       const { type, content, pictureJson } = request.body
       if (content.trim() === '') throw new Refusal('请填写问题描述')
-      const pictures = readPictures(pictureJson)
+      const pictures = readPictures(pictureJson, (url) => ownUpload(db, url, request.user.id) !== undefined)
       db.prepare(
         'INSERT INTO feedback (user_id, type, content, picture_json, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(request.user.id, type, content, JSON.stringify(pictures), formatTime(now()))

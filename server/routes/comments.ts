@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import { formatTime } from '../clock'
 import { Refusal, ok } from '../http/envelope'
 import { PAGE_SIZE_CAP } from '../http/paging'
+import { multiline } from '../http/strictInput'
 import { MAX_LENGTH, fields, id, idOrZero, pageQuery, text, type PageQuery } from '../http/schemas'
 
 interface CommentRow {
@@ -100,7 +101,7 @@ export function commentRoutes(api: FastifyInstance, { db, now, limits }: AppCont
       preHandler: limits.comments,
       schema: {
         body: fields(
-          { content: text(MAX_LENGTH.comment, 1), episodeId: id, topId: idOrZero, pid: idOrZero },
+          { content: multiline(text(MAX_LENGTH.comment, 1)), episodeId: id, topId: idOrZero, pid: idOrZero },
           ['content', 'episodeId', 'topId', 'pid'],
         ),
       },
