@@ -36,6 +36,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'retain-on-failure',
+    // A journey sees every request it routes; the offline journeys let the service worker in.
+    serviceWorkers: 'block',
   },
   webServer: {
     // A fresh build and data dir per port, so several runs on one machine keep apart; journeys

@@ -4,6 +4,8 @@ import '@/styles/theme.css'
 import AppRoot from './AppRoot.vue'
 import { leftClick, navigateBack, openFirstScreen, screenStack, setAppVisible } from './navigation'
 import { listenToApp } from '@/platform/native/appEvents'
+import { isNativeShell } from '@/platform/native/platformName'
+import { registerServiceWorker } from '@/platform/serviceWorker'
 import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
 import { ENTRY_SCREEN } from './registry'
 import { storage } from './storage'
@@ -43,6 +45,8 @@ async function start() {
   console.log('App Show')
   openFirstScreen(ENTRY_SCREEN)
   void nextTick(() => requestAnimationFrame(() => hideLaunchImage()))
+
+  registerServiceWorker({ inShell: isNativeShell(), built: import.meta.env.PROD })
 
   listenToApp({
     back: () => navigateBack(),
