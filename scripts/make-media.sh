@@ -21,6 +21,12 @@ SOURCES=(
   "gradients=size=360x640:rate=24:c0=#10a060:c1=#f02080:speed=0.08:type=radial"
 )
 
+# A clip's cover shows until its first frame: small (half the clip's size, drawn scaled up) so it
+# arrives in one round trip and never holds the clip's own bytes back.
+cover() { # input, output
+  "${FFMPEG[@]}" -ss 1 -i "$1" -frames:v 1 -vf "scale=180:320,gblur=sigma=1.5" -q:v 14 "$2"
+}
+
 label() { # text, size
   echo "drawtext=fontfile=$FONT:text='$1':fontsize=$2:fontcolor=white:borderw=3:bordercolor=black:x=(w-text_w)/2:y=(h-text_h)/2"
 }
@@ -37,7 +43,7 @@ clip() { # index (1-based), source, output file, extra output options...
 for i in "${!SOURCES[@]}"; do
   n=$((i + 1))
   clip "$n" "${SOURCES[$i]}" "$OUT/clips/c$n.mp4" -movflags +faststart
-  "${FFMPEG[@]}" -ss 1 -i "$OUT/clips/c$n.mp4" -frames:v 1 -q:v 6 "$OUT/covers/c$n.jpg"
+  cover "$OUT/clips/c$n.mp4" "$OUT/covers/c$n.jpg"
 done
 
 # The streamed drama: two episodes as HLS playlists of 2-second segments.
@@ -45,7 +51,7 @@ for n in 1 2; do
   mkdir -p "$OUT/hls/h$n"
   clip "$((n + 8))" "${SOURCES[$((n + 1))]},hue=h=$((n * 120))" "$OUT/hls/h$n/index.m3u8" \
     -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$OUT/hls/h$n/seg%d.ts"
-  "${FFMPEG[@]}" -ss 1 -i "$OUT/hls/h$n/seg0.ts" -frames:v 1 -q:v 6 "$OUT/covers/h$n.jpg"
+  cover "$OUT/hls/h$n/seg0.ts" "$OUT/covers/h$n.jpg"
 done
 
 # Posters at 3:4, one per drama.
