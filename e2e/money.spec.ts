@@ -1,0 +1,153 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_PHONE, signInDirectly } from './helpers'
+
+/** Signs in, lets the home screen store the user record, then opens a screen by its link. */
+async function openSignedIn(page: Page, request: APIRequestContext, link: string, phone?: string) {
+  await signInDirectly(page, request, phone)
+  await page.goto('/')
+  await page.waitForFunction(() => localStorage.getItem('vantaro:userInfo') !== null)
+  await page.goto(link)
+  await page.reload()
+}
+
+/** Waits until slides, sheets and fades have ended, so that a screenshot shows the screen at rest. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+async function shoot(page: Page, name: string) {
+  await settled(page)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+const screen = (page: Page, path: string) => page.locator(`section[data-screen="${path}"]`)
+
+/** Every POST the page makes to a backend path, counted as it leaves. */
+function countPosts(page: Page, path: string) {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === `/prod-api${path}`) sent.push(r.url())
+  })
+  return sent
+}
+
+const cashOf = async (page: Page) =>
+  Number(await screen(page, 'pagesB/IncomeDetails/IncomeDetails').locator('.income__value').nth(1).innerText())
+
+test.describe('money', () => {
+  test('a double tap on "立即提现" on a slow network pays once, and the earnings show the cash left', async ({ page, request }) => {
+    await openSignedIn(page, request, '/#/pagesB/IncomeDetails/IncomeDetails', DEMO_PHONE)
+    const income = screen(page, 'pagesB/IncomeDetails/IncomeDetails')
+    await expect(income.locator('.income__value').nth(1)).not.toHaveText('0')
+    const before = await cashOf(page)
+
+    // The ledger's rows for this account, before the withdrawal.
+    const account = 'zq-journey@alipay.cn'
+    const remark = '提现到支付宝（zq-***cn）'
+    await income.getByRole('button', { name: '去提现' }).click()
+    const withdrawal = screen(page, 'pagesB/Withdrawal/Withdrawal')
+    await withdrawal.getByRole('button', { name: '账户明细' }).click()
+    const ledger = screen(page, 'pagesB/Accountdetails/Accountdetails')
+    await expect(ledger.locator('.ledger__entry').first()).toBeVisible()
+    const rowsBefore = await ledger.locator('.ledger__remark', { hasText: remark }).count()
+    await ledger.getByRole('button', { name: '返回' }).click()
+
+    await withdrawal.getByRole('button', { name: '绑定支付宝账号' }).click()
+    await page.getByPlaceholder('请输入支付宝账号').fill(account)
+    await page.getByRole('button', { name: '确认' }).click()
+
+    const payouts = countPosts(page, '/userPayouts/add')
+    await page.route('**/prod-api/userPayouts/add', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    const submit = withdrawal.locator('.withdrawal__submit')
+    await submit.dblclick()
+    await expect(submit).toHaveClass(/van-button--loading/)
+    await expect(submit).toContainText('提交中...')
+    await shoot(page, 'money-withdrawal-busy')
+    await submit.click({ force: true })
+    await expect(page.getByText('申请成功')).toBeVisible()
+    await expect(withdrawal).toHaveCount(0)
+    expect(payouts).toHaveLength(1)
+
+    // Back on the earnings screen, with the backend's figure.
+    await expect(income.locator('.income__value').nth(1)).toHaveText(String(+(before - 1).toFixed(2)))
+    await shoot(page, 'money-income-after')
+
+    await income.getByRole('button', { name: '去提现' }).click()
+    await screen(page, 'pagesB/Withdrawal/Withdrawal').getByRole('button', { name: '账户明细' }).click()
+    await expect(ledger.locator('.ledger__entry').first()).toContainText('-1元')
+    await expect(ledger.locator('.ledger__remark', { hasText: remark })).toHaveCount(rowsBefore + 1)
+    await shoot(page, 'money-ledger')
+  })
+
+  test('the member centre shows the masked number and marks an ended membership', async ({ page, request }) => {
+    await openSignedIn(page, request, '/#/pagesB/myVip/myVip', DEMO_PHONE)
+    const vip = screen(page, 'pagesB/myVip/myVip')
+    await expect(vip.locator('.my-vip__phone')).toHaveText('138*****0000')
+    await expect(vip.locator('.my-vip__deadline')).toHaveText(/^会员总时长：\d{4}\/\d{2}\/\d{2}$/)
+    await expect(vip.getByText('已过期')).toBeVisible()
+    await shoot(page, 'money-vip-expired')
+  })
+
+  test('a bound invite code shows its three days of membership in the member centre', async ({ page, request }) => {
+    await openSignedIn(page, request, '/#/pagesB/fillInCode/fillInCode')
+    const fill = screen(page, 'pagesB/fillInCode/fillInCode')
+    const field = fill.getByPlaceholder('请输入邀请码')
+    await expect(field).toHaveAttribute('maxlength', '16')
+    await field.fill('VT8888')
+    await fill.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('已邀请')).toBeVisible()
+    await expect(field).toHaveValue('')
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('vantaro:userInfo') ?? '{}').vipDeadline)
+
+    await page.goto('/#/pagesB/myVip/myVip')
+    await page.reload()
+    const vip = screen(page, 'pagesB/myVip/myVip')
+    const end = new Date(Date.now() + 3 * 24 * 3600 * 1000)
+    const day = `${end.getFullYear()}/${String(end.getMonth() + 1).padStart(2, '0')}/${String(end.getDate()).padStart(2, '0')}`
+    await expect(vip.locator('.my-vip__deadline')).toHaveText(`会员总时长：${day}`)
+    await expect(vip.getByText('已过期')).toHaveCount(0)
+    await shoot(page, 'money-vip-invited')
+  })
+
+  test('the custom gold tile takes whole coins within the limit and says so before any order', async ({ page, request }) => {
+    await openSignedIn(page, request, '/#/pagesB/myRecharge/myRecharge')
+    const gold = screen(page, 'pagesB/myRecharge/myRecharge')
+    const orders = countPosts(page, '/rechargeGoldRecord/rechargeGold')
+    const custom = gold.getByRole('spinbutton', { name: '自定义金币数量' })
+    const rule = gold.locator('.my-recharge__rule')
+    await custom.click()
+    await expect(rule).toHaveText('请输入1到1000000之间的整数金币')
+    await custom.fill('')
+    await custom.pressSequentially('1.5')
+    await expect(custom).toHaveValue('15')
+    await expect(gold.getByRole('button', { name: '立即支付 ¥1.5' })).toBeVisible()
+    await custom.fill('2000000')
+    await expect(custom).toHaveValue('2000000')
+    await expect(rule).toHaveCSS('color', 'rgb(238, 10, 36)')
+    await shoot(page, 'money-gold-limit')
+    await gold.getByRole('button', { name: '立即支付 ¥0' }).click()
+    await expect(page.getByText('请输入1到1000000之间的整数金币').last()).toBeVisible()
+    await expect(page.locator('.gold-pay')).toHaveCount(0)
+    await expect(page.getByText(/参数|格式/)).toHaveCount(0)
+    expect(orders).toEqual([])
+  })
+
+  test('a long search text is cut at the backend limit and never meets a parameter message', async ({ page, request }) => {
+    await openSignedIn(page, request, '/#/pagesA/index/index')
+    const search = screen(page, 'pagesA/index/index')
+    const field = search.getByRole('searchbox', { name: '搜索内容' })
+    await field.pressSequentially('总裁'.repeat(30))
+    await expect(field).toHaveValue('总裁'.repeat(25))
+    await search.getByRole('button', { name: '搜索' }).click()
+    await expect(search.getByText('历史搜索')).toHaveCount(0)
+    await expect(page.getByText(/参数|格式不正确/)).toHaveCount(0)
+    await shoot(page, 'money-search-long')
+  })
+})
