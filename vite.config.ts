@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { designUnits } from './scripts/postcss-design-units.ts'
 
 // Vant's icon font names a CDN copy as a fallback, and no request may leave for a host other
@@ -30,6 +31,33 @@ function localIconFont(): Plugin {
   }
 }
 
+// Text files travel compressed: brotli and gzip copies made once at build time, which the
+// backend serves as they are instead of compressing on every request.
+function precompressed(): Plugin {
+  const worth = /\.(?:js|css|html|svg|json|webmanifest)$/
+  let outDir = 'dist'
+  return {
+    name: 'vantaro-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+          const file = path.join(dir, entry.name)
+          return entry.isDirectory() ? walk(file) : [file]
+        })
+      for (const file of walk(outDir).filter((name) => worth.test(name))) {
+        const data = fs.readFileSync(file)
+        if (data.length < 1024) continue
+        fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }))
+      }
+    },
+  }
+}
+
 const backend = process.env.VANTARO_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -38,6 +66,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),
+    precompressed(),
     // The shell, every screen's code and our pictures open offline; repeat starts skip the network.
     VitePWA({
       registerType: 'autoUpdate',
