@@ -9,7 +9,7 @@ const describeList = (list: { sort: number }[]) => `${list.length}[${list.map((i
 export const FakePager = defineComponent({
   name: 'TwVideon',
   props: { autoplay: Boolean, swId: { type: String, default: '' }, loopPlay: Boolean, nextPlay: Boolean },
-  emits: ['lodData', 'refreshData', 'change', 'doubleClick', 'longpress'],
+  emits: ['lodData', 'refreshData', 'change', 'timeupdate', 'doubleClick', 'longpress'],
   setup(props, { expose }) {
     expose({
       initVod: (list: { sort: number }[], index: number) => pagerCalls.push(`initVod ${describeList(list)}@${index}`),

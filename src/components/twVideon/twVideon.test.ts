@@ -291,6 +291,22 @@ describe('the slider', () => {
   })
 })
 
+describe('playing time', () => {
+  it('reports how far the current clip has played, with its episode, and nothing of a neighbour', async () => {
+    const { wrapper, pager } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    const current = wrapper.find('.tw-videon__cell[data-position="0"] video')
+    const neighbour = wrapper.find('.tw-videon__cell[data-position="1"] video')
+    for (const video of [current, neighbour]) {
+      Object.defineProperty(video.element, 'duration', { value: 4, configurable: true })
+      ;(video.element as HTMLVideoElement).currentTime = 1.5
+      await video.trigger('timeupdate')
+    }
+    expect(wrapper.emitted('timeupdate')).toEqual([[0, expect.objectContaining({ sort: 1 }), 1.5]])
+  })
+})
+
 describe('a clip that fails', () => {
   it('shows a retry over its cover and loads again on a tap', async () => {
     const { wrapper, pager } = await mountPager()

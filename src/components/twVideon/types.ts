@@ -53,6 +53,8 @@ export interface PagerEvents {
   lodData: []
   refreshData: []
   change: [position: number, item: PagerItem]
+  /** The current clip played on to `currentTime` seconds. */
+  timeupdate: [position: number, item: PagerItem, currentTime: number]
   doubleClick: [position: number, item: PagerItem]
   longpress: [item: PagerItem]
 }

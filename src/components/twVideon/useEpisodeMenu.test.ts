@@ -16,18 +16,21 @@ vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 const server = useBackend()
 const episodes = episodesOf(8, 31, [31])
 let pagesAsked: string[]
+let dramasAsked: string[]
 
 beforeEach(() => {
   shown.length = 0
   visited.length = 0
   pagesAsked = []
+  dramasAsked = []
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   storage.setStorageSync('videoDetail', { id: 3, name: '上一部' })
   server.use(
-    http.get(`${API}/video/getById`, () =>
-      HttpResponse.json({ code: 200, data: { id: 8, name: '萌宝助攻', goldCount: 20, videoEpisodes: episodes } }),
-    ),
+    http.get(`${API}/video/getById`, ({ request }) => {
+      dramasAsked.push(new URL(request.url).searchParams.get('id') ?? '')
+      return HttpResponse.json({ code: 200, data: { id: 8, name: '萌宝助攻', goldCount: 20, videoEpisodes: episodes } })
+    }),
     http.get(`${API}/videoEpisode/watch`, ({ request }) => {
       const q = new URL(request.url).searchParams
       pagesAsked.push(`${q.get('pageNo')}/${q.get('pageSize')} of ${q.get('videoId')}`)
@@ -44,7 +47,8 @@ describe('the episode menu', () => {
     menu.handleTotal(2, dramaItem(episodes[4]))
     expect(menu.totalShow.value).toBe(true)
     expect(menu.VideoEpisodeData.value.map((r) => r.range)).toEqual(['1-12'])
-    expect(menu.videoDetail.value.name).toBe('上一部')
+    // The stored drama is another's (the last detail screen's): it does not stand in for this one.
+    expect(menu.videoDetail.value.name).toBeUndefined()
     expect([getStorageSync('videoId'), getStorageSync('seeVodIndex'), appGlobals.seeVodIndex]).toEqual([8, 4, 4])
     await flushPromises()
     expect(menu.videoDetail.value.name).toBe('萌宝助攻')
@@ -83,16 +87,37 @@ describe('the episode menu', () => {
     const onLocked = vi.fn()
     const menu = useEpisodeMenu({ onLocked })
     menu.totalShow.value = true
-    menu.clickSort(dramaItem(episodes[9]))
+    void menu.clickSort(dramaItem(episodes[9]))
     expect(menu.totalShow.value).toBe(false)
     expect(appGlobals.seeVodIndex).toBe(9)
     expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=8'])
 
     menu.totalShow.value = true
-    menu.clickSort(dramaItem(episodes[30]))
+    void menu.clickSort(dramaItem(episodes[30]))
     expect(menu.totalShow.value).toBe(false)
-    expect(shown).toEqual(['toast 该集还未解锁'])
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 该集还未解锁'])
+    await flushPromises()
     expect(onLocked).toHaveBeenCalledOnce()
+    expect(onLocked).toHaveBeenCalledWith(expect.objectContaining({ sort: 31 }))
     expect(visited).toHaveLength(1)
+  })
+
+  it('offers a locked episode at the price of its own drama, never the stored one of another', async () => {
+    // The stored drama is the last detail screen's: drama 3, 50 gold.
+    storage.setStorageSync('videoDetail', { id: 3, name: '上一部', goldCount: 50 })
+    const onLocked = vi.fn()
+    const menu = useEpisodeMenu({ onLocked })
+    await menu.clickSort(dramaItem(episodes[30]))
+    expect(dramasAsked).toEqual(['8'])
+    expect(menu.videoDetail.value).toMatchObject({ id: 8, goldCount: 20 })
+    expect(onLocked).toHaveBeenCalledOnce()
+  })
+
+  it('keeps a drama at hand that is the episode\'s, its id compared by value', async () => {
+    storage.setStorageSync('videoDetail', { id: '8', name: '萌宝助攻', goldCount: 20 })
+    const menu = useEpisodeMenu({ onLocked: vi.fn() })
+    await menu.clickSort(dramaItem(episodes[30]))
+    expect(dramasAsked).toEqual([])
+    expect(menu.videoDetail.value).toMatchObject({ id: '8', goldCount: 20 })
   })
 })

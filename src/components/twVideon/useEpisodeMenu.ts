@@ -5,6 +5,7 @@ import { appGlobals } from '@/app/globals'
 import { navigateTo, redirectTo } from '@/app/navigation'
 import { getStorageSync, setStorageSync } from '@/app/storage'
 import { session } from '@/app/session'
+import { dramaOf, sameId, storedDrama } from '@/components/unlock/episodeDrama'
 import { showToast } from '@/platform/feedback'
 import { splitArrayIntoParts, RANGE_SIZE, type EpisodeRange } from './episodeRanges'
 import { dramaItem } from './pagerItems'
@@ -13,10 +14,8 @@ import type { PagerItem } from './types'
 export const playerPath = (videoId: Id, pageNum: number | string = 1) =>
   `/pages/details/video-see/video-seen?pageNum=${pageNum}&videoId=${videoId}`
 
-const storedDrama = () => (getStorageSync<Video>('videoDetail') || {}) as Partial<Video>
-
 /** The pager's episode menu: "看全集" opens the player, "选集" the menu of the drama's ranges. */
-export function useEpisodeMenu(options: { onLocked: () => void }) {
+export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void }) {
   // state
   const videoDetail = ref<Partial<Video>>({})
   const videoId = ref<Id | ''>('')
@@ -62,7 +61,11 @@ export function useEpisodeMenu(options: { onLocked: () => void }) {
     appGlobals.seeVodIndex = item.sort - 1
     setStorageSync('videoId', item.videoId)
     setStorageSync('seeVodIndex', item.sort - 1)
-    videoDetail.value = storedDrama()
+    // Until the drama arrives, a record at hand stands in only when it is this drama's.
+    if (!sameId(videoDetail.value.id, item.videoId)) {
+      const stored = storedDrama()
+      videoDetail.value = sameId(stored.id, item.videoId) ? stored : {}
+    }
     if (kind === 2) {
       showRanges(appGlobals.seeVodList as PagerItem[])
       totalShow.value = true
@@ -81,16 +84,19 @@ export function useEpisodeMenu(options: { onLocked: () => void }) {
     totalShow.value = false
   }
 
-  function clickSort(episode: PagerItem) {
+  async function clickSort(episode: PagerItem) {
     closeMenu()
     if (episode.url) {
       appGlobals.seeVodIndex = episode.sort - 1
       redirectTo(playerPath(episode.videoId))
       return
     }
-    videoDetail.value = storedDrama()
     showToast('该集还未解锁')
-    options.onLocked()
+    // The offer's price and balance check are those of the episode's own drama.
+    const drama = await dramaOf(episode.videoId, [videoDetail.value, storedDrama()])
+    if (!drama) return
+    videoDetail.value = drama
+    options.onLocked(episode)
   }
 
   return { videoDetail, videoId, VideoEpisodeData, currentTab, currentList, pageNo, totalShow, handleTotal, clickTab, clickSort, closeMenu }

@@ -388,6 +388,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     videoTime.value = duration
     sliderTime.value = currentTime
     progressWidth.value = (currentTime / duration) * videoStyle.width
+    if (item) emit('timeupdate', position, item, currentTime)
   }
 
   function errVod(position: number) {

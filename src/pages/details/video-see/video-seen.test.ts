@@ -1,38 +1,71 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../../test/helpers/backend'
 import { FakePager, pagerCalls } from '../../../../test/helpers/fakePager'
 import { shown } from '../../../../test/helpers/feedbackSpy'
 import { episodesOf } from '../../../../test/helpers/records'
+import { visited } from '../../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { storage } from '@/app/storage'
+import { dramaItem } from '@/components/twVideon/pagerItems'
 import Player from './video-seen.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
+// The notices are teleported to the page: each test's player goes with the test.
+enableAutoUnmount(afterEach)
 let count: number
+let locked: number[]
 let asked: string[]
+let unlocked: string[]
+let viewed: string[]
+let drama: Record<string, unknown>
 
 beforeEach(() => {
   pagerCalls.length = 0
   shown.length = 0
+  visited.length = 0
   asked = []
+  unlocked = []
+  viewed = []
   count = 40
+  locked = [36]
+  drama = { id: 6, name: '穿越之农门医妃', goldCount: 30, isVip: 0 }
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   storage.setStorageSync('videoId', 6)
+  storage.setStorageSync('userInfo', { id: 12, goldCount: 30, isVip: 0 })
   server.use(
     http.get(`${API}/videoEpisode/watch`, ({ request }) => {
       const q = new URL(request.url).searchParams
       asked.push(`page ${q.get('pageNo')}/${q.get('pageSize')} of ${q.get('videoId')}`)
-      return HttpResponse.json({ code: 200, data: { records: episodesOf(6, count, [36]) } })
+      const [pageNo, pageSize] = [Number(q.get('pageNo')), Number(q.get('pageSize'))]
+      const records = episodesOf(6, count, locked).slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      return HttpResponse.json({ code: 200, data: { records, total: count } })
+    }),
+    http.get(`${API}/video/getById`, ({ request }) => {
+      asked.push(`drama ${new URL(request.url).searchParams.get('id')}`)
+      return HttpResponse.json({ code: 200, data: drama })
+    }),
+    http.post(`${API}/userUnlock/unlock`, async ({ request }) => {
+      unlocked.push(JSON.stringify(await request.json()))
+      return HttpResponse.json({ code: 200 })
+    }),
+    http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, goldCount: 0, isVip: 0 } })),
+    http.post(`${API}/userView/add`, async ({ request }) => {
+      viewed.push(JSON.stringify(await request.json()))
+      return HttpResponse.json({ code: 200 })
     }),
   )
 })
+
+const toasts = () => shown.filter((s) => s.startsWith('toast'))
+const episode = (sort: number) => dramaItem(episodesOf(6, count, locked)[sort - 1])
+const offer = () => document.querySelector('.unlock-offer')
 
 async function openPlayer(seeVodIndex: number | null, query = { pageNum: '1', videoId: '6' }) {
   appGlobals.seeVodIndex = seeVodIndex
@@ -77,9 +110,9 @@ describe('the episode player', () => {
     expect(title()).toBe('第36集')
     expect(appGlobals.seeVodIndex).toBe(35)
     await vi.advanceTimersByTimeAsync(499)
-    expect(shown.filter((s) => s.startsWith('toast'))).toEqual([])
+    expect(toasts()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 该集还未解锁'])
+    expect(toasts()).toEqual(['toast 该集还未解锁'])
   })
 
   it('pauses when hidden and reloads at the same episode when shown again', async () => {
@@ -94,14 +127,150 @@ describe('the episode player', () => {
     expect(pagerCalls.slice(-2)).toEqual(['showPlay', expect.stringMatching(/@3$/)])
   })
 
-  it('moves its page number on a second after the pager reached the end', async () => {
-    const { pager, hooks } = await openPlayer(0, { pageNum: '2', videoId: '6' })
+  it('holds a short drama whole from page 1 and asks for nothing more at its end', async () => {
+    const { pager } = await openPlayer(0, { pageNum: '2', videoId: '6' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(asked).toEqual(['page 1/300 of 6'])
+    pager.vm.$emit('lodData')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked).toEqual(['page 1/300 of 6'])
+    expect(pagerCalls.filter((c) => c.startsWith('lodingData'))).toEqual([])
+  })
+
+  it('plays episode 303 of 305 as itself: pages of 300 until the start episode is held', async () => {
+    count = 305
+    const { title } = await openPlayer(302)
+    expect(asked).toEqual(['page 1/300 of 6', 'page 2/300 of 6'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(pagerCalls[1]).toMatch(/^initVod 305\[1,2,.*,300,301,302,303,304,305\]@302$/)
+    expect(title()).toBe('第303集')
+  })
+
+  it('appends the next page of 300 a second after the pager reached the end, then stops', async () => {
+    count = 305
+    const { pager } = await openPlayer(0)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(pagerCalls[1]).toMatch(/^initVod 300\[/)
+    pager.vm.$emit('lodData')
+    pager.vm.$emit('lodData')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(asked).toEqual(['page 1/300 of 6'])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(asked).toEqual(['page 1/300 of 6', 'page 2/300 of 6'])
+    expect(pagerCalls.at(-1)).toBe('lodingData 5[301,302,303,304,305]')
+    pager.vm.$emit('change', 302, episode(303))
+    await flushPromises()
+    pager.vm.$emit('lodData')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked).toHaveLength(2)
+  })
+})
+
+describe('unlocking in the player', () => {
+  /** The player opened at episode 2. */
+  async function openAtSecond() {
+    const opened = await openPlayer(1)
+    await vi.advanceTimersByTimeAsync(200)
+    return opened
+  }
+
+  async function tapUnlock() {
+    ;(offer()!.querySelector('.unlock-offer__button') as HTMLElement).click()
+    await flushPromises()
+  }
+
+  it('reopens at page 1 on the unlocked episode, whatever pages the end of the list had loaded', async () => {
+    count = 305
+    locked = [11, 290, 303]
+    const { pager } = await openAtSecond()
+    // Near the end of the first page the pager asks for more: page 2 of 300 is appended.
     pager.vm.$emit('lodData')
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
-    expect(asked).toEqual(['page 2/300 of 6', 'page 2/10 of 6'])
-    hooks.dispatch('show')
+    expect(asked).toEqual(['page 1/300 of 6', 'page 2/300 of 6'])
+    pager.vm.$emit('change', 302, episode(303))
+    await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
-    expect(asked.at(-1)).toBe('page 3/300 of 6')
+    expect(toasts()).toEqual(['toast 该集还未解锁'])
+    expect(offer()?.textContent).toContain('解锁剧集需30金币')
+    expect(offer()?.textContent).toContain('余额：30金币')
+    await tapUnlock()
+    expect(unlocked).toEqual(['{"userId":12,"videoId":6}'])
+    expect(toasts()).toContain('toast 解锁成功')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(visited).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=6'])
+    expect(appGlobals.seeVodIndex).toBe(302)
+  })
+
+  it('prices the offer with the episode\'s own drama when the stored one is another\'s', async () => {
+    // The last detail screen seen was drama 2 at 50 gold; this drama costs 30 and the user holds 30.
+    storage.setStorageSync('videoDetail', { id: 2, name: '战神归来', goldCount: 50 })
+    locked = [3]
+    const { pager } = await openAtSecond()
+    pager.vm.$emit('change', 2, episode(3))
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(asked).toContain('drama 6')
+    expect(offer()?.textContent).toContain('解锁剧集需30金币')
+    await tapUnlock()
+    expect(document.body.textContent).not.toContain('您的金币余额不足')
+    expect(unlocked).toEqual(['{"userId":12,"videoId":6}'])
+    expect(toasts()).toContain('toast 解锁成功')
+  })
+
+  it('takes the stored drama when it is the episode\'s, its id compared by value', async () => {
+    storage.setStorageSync('videoDetail', { id: '6', name: '穿越之农门医妃', goldCount: 20 })
+    locked = [3]
+    const { pager } = await openAtSecond()
+    pager.vm.$emit('change', 2, episode(3))
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(asked.filter((a) => a.startsWith('drama'))).toEqual([])
+    expect(offer()?.textContent).toContain('解锁剧集需20金币')
+  })
+})
+
+describe('reporting what is watched', () => {
+  async function playing() {
+    const opened = await openPlayer(0)
+    await vi.advanceTimersByTimeAsync(200)
+    const play = async (sort: number, times: number[]) => {
+      for (const t of times) opened.pager.vm.$emit('timeupdate', sort - 1, episode(sort), t)
+      await flushPromises()
+    }
+    return { ...opened, play }
+  }
+  const reported = (sort: number) => JSON.stringify({ userId: 12, videoId: 6, episodeId: 6000 + sort, sort })
+
+  it('reports the episode once it has played 3 seconds, once', async () => {
+    const { play } = await playing()
+    await play(1, [0.25, 0.75, 1.25, 1.75, 2.25, 2.75])
+    expect(viewed).toEqual([])
+    await play(1, [3.0, 3.25, 3.75])
+    expect(viewed).toEqual([reported(1)])
+    expect(toasts()).toEqual([])
+  })
+
+  it('reports again for each episode that becomes current and plays 3 seconds', async () => {
+    const { play, pager } = await playing()
+    await play(1, [1, 2, 3])
+    pager.vm.$emit('change', 1, episode(2))
+    await play(2, [0.5, 1, 1.5, 2])
+    expect(viewed).toEqual([reported(1)])
+    await play(2, [2.5, 3])
+    pager.vm.$emit('change', 0, episode(1))
+    await play(1, [1, 2, 3])
+    expect(viewed).toEqual([reported(1), reported(2), reported(1)])
+  })
+
+  it('does not count a seek as time played', async () => {
+    const { play } = await playing()
+    await play(1, [0.5, 3.5, 3.6])
+    expect(viewed).toEqual([])
+    await play(1, [4.4, 5.2, 6.0])
+    expect(viewed).toEqual([reported(1)])
   })
 })
