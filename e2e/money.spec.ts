@@ -1,5 +1,34 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { DEMO_PHONE, signInDirectly } from './helpers'
+
+// These journeys pay out the demo user's cash and bind invite codes: they run against a backend
+// and data of their own, so that the other journeys still meet the demo data as seeded.
+const sharedPort = Number(process.env.E2E_PORT) || 4173
+const port = sharedPort + 1000
+const runDir = `.data/e2e-${sharedPort}`
+const origin = `http://127.0.0.1:${port}`
+test.use({ baseURL: origin })
+
+let backend: ChildProcess | undefined
+
+test.beforeAll(async () => {
+  const dataDir = `${runDir}/money-data`
+  rmSync(dataDir, { recursive: true, force: true })
+  backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    // The build the shared backend serves, made by the run's web server step.
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: `${runDir}/dist` },
+    stdio: 'ignore',
+  })
+  await expect
+    .poll(() => fetch(`${origin}/`).then((r) => r.ok).catch(() => false), { timeout: 30_000 })
+    .toBe(true)
+})
+
+test.afterAll(() => {
+  backend?.kill()
+})
 
 /** Signs in, lets the home screen store the user record, then opens a screen by its link. */
 async function openSignedIn(page: Page, request: APIRequestContext, link: string, phone?: string) {
