@@ -9,6 +9,7 @@ import { sweep } from './housekeeping'
 import { installGuard } from './auth/guard'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
+import { installSafeHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { installStrictInput } from './http/strictInput'
 import { accountRoutes } from './routes/account'
@@ -45,6 +46,7 @@ export async function buildServer(
   app.addHook('onClose', async () => clearInterval(hourly))
 
   installErrorReplies(app)
+  await installSafeHeaders(app, settings)
   await app.register(
     async (api) => {
       installGuard(api, db, now, settings.sessions)

@@ -24,7 +24,7 @@ export interface Reply {
 export async function startTestServer(env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-test-'))
   let time = START
-  const settings = readSettings({ ...env, DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') })
+  const settings = readSettings({ CLIENT_DIR: path.join(dataDir, 'no-client'), ...env, DATA_DIR: dataDir })
   const app: FastifyInstance = await buildServer(settings, { now: () => time })
   const reader = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true })
 
