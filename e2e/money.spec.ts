@@ -6,7 +6,8 @@ import { DEMO_PHONE, signInDirectly } from './helpers'
 // These journeys pay out the demo user's cash and bind invite codes: they run against a backend
 // and data of their own, so that the other journeys still meet the demo data as seeded.
 const sharedPort = Number(process.env.E2E_PORT) || 4173
-const port = sharedPort + 1000
+// Clear of the dev server (5173) and of the shared ports next to it.
+const port = sharedPort + 2000
 const runDir = `.data/e2e-${sharedPort}`
 const origin = `http://127.0.0.1:${port}`
 test.use({ baseURL: origin })
