@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
@@ -14,6 +14,8 @@ vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy')
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
+// The notices are teleported to the page: each test's screen goes with the test.
+enableAutoUnmount(afterEach)
 let drama: Record<string, unknown>
 let pages: Record<number, ReturnType<typeof episodesOf>>
 let asked: string[]
@@ -38,6 +40,8 @@ beforeEach(() => {
     http.get(`${API}/videoEpisode/watch`, ({ request }) => {
       const q = new URL(request.url).searchParams
       asked.push(`page ${q.get('pageNo')}/${q.get('pageSize')}`)
+      // As the backend does for a members' drama and a user who is not a member.
+      if (Number(drama.isVip) === 1) return HttpResponse.json({ code: 500, msg: '本视频为会员专享' })
       return HttpResponse.json({ code: 200, data: { records: pages[Number(q.get('pageNo'))] ?? [] } })
     }),
   )
@@ -105,13 +109,65 @@ describe('the drama detail screen', () => {
     expect(appGlobals.seeVodIndex).toBe(index)
   })
 
-  it('does nothing at all for a members\' drama and a user who is not a member', async () => {
-    drama.isVip = 1
-    const { wrapper } = await openDetails()
-    await cells(wrapper)[0].trigger('click')
-    await wrapper.find('.details__watch').trigger('click')
-    expect(shown.filter((s) => s.startsWith('toast'))).toEqual([])
-    expect(visited).toEqual([])
+  describe('a members\' drama and a user who is not a member', () => {
+    const vipNotice = () => [...document.querySelectorAll('.unlock-notice')].find((n) => n.textContent?.includes('成为会员'))
+    const noticeShown = () => (vipNotice() as HTMLElement | undefined)?.style.display !== 'none' && vipNotice() !== undefined
+
+    beforeEach(() => {
+      drama.isVip = 1
+    })
+
+    it('says the drama is for members instead of "暂无剧集", without the refusal\'s toast', async () => {
+      const { wrapper } = await openDetails()
+      expect(wrapper.find('.details__empty p').text()).toBe('本剧为会员专享')
+      expect(wrapper.find('.details__join').text()).toBe('成为会员')
+      expect(shown.filter((s) => s.startsWith('toast'))).toEqual([])
+      expect(noticeShown()).toBe(false)
+    })
+
+    it.each([
+      { name: '"立即观看"', tap: '.details__watch' },
+      { name: 'the empty grid', tap: '.details__empty' },
+    ])('a tap on $name opens the membership notice, whose "成为会员" opens the member centre', async ({ tap }) => {
+      const { wrapper } = await openDetails()
+      await wrapper.find(tap).trigger('click')
+      await flushPromises()
+      expect(noticeShown()).toBe(true)
+      expect(vipNotice()?.textContent).toContain('您还不是vip会员，请先成为会员！')
+      const join = [...vipNotice()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '成为会员')!
+      join.click()
+      expect(visited).toEqual(['push /pagesB/myVip/myVip'])
+    })
+
+    it('a tap on an episode the backend listed opens the notice, not the player', async () => {
+      // The record says members only, yet the backend listed the page (e.g. free episodes).
+      server.use(
+        http.get(`${API}/videoEpisode/watch`, () => HttpResponse.json({ code: 200, data: { records: pages[1] } })),
+      )
+      const { wrapper } = await openDetails()
+      await cells(wrapper)[0].trigger('click')
+      await flushPromises()
+      expect(noticeShown()).toBe(true)
+      expect(visited).toEqual([])
+    })
+
+    it('"成为会员" of the empty state opens the member centre', async () => {
+      const { wrapper } = await openDetails()
+      await wrapper.find('.details__join').trigger('click')
+      expect(visited).toEqual(['push /pagesB/myVip/myVip'])
+      expect(noticeShown()).toBe(false)
+    })
+
+    it('a member watches as anyone else', async () => {
+      storage.setStorageSync('userInfo', { id: 12, isVip: 1, goldCount: 5 })
+      server.use(
+        http.get(`${API}/videoEpisode/watch`, () => HttpResponse.json({ code: 200, data: { records: pages[1] } })),
+      )
+      const { wrapper } = await openDetails()
+      await cells(wrapper)[0].trigger('click')
+      expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=3'])
+      expect(noticeShown()).toBe(false)
+    })
   })
 
   it('shows "暂无剧集" when the range has no episodes', async () => {
