@@ -109,6 +109,22 @@ describe('PagedList', () => {
     expect(list.asked.at(-1)).toEqual([2, 10])
   })
 
+  it('stands an error look with "重试" in place of a list whose first page failed, never the empty state', async () => {
+    const list = mountList({ emptyText: '暂无剧集' })
+    await flushPromises()
+    await list.fail()
+    expect(list.wrapper.text()).toContain('加载失败，请检查网络后重试')
+    expect(list.wrapper.text()).not.toContain('暂无剧集')
+    await list.wrapper.find('.paged-list__retry').trigger('click')
+    await flushPromises()
+    expect(list.asked).toEqual([
+      [1, 10],
+      [1, 10],
+    ])
+    await list.answer(rowsOf(1, 3))
+    expect(list.shown()).toEqual([1, 2, 3])
+  })
+
   it('shows the empty state when page 1 has no rows', async () => {
     const list = mountList({ emptyText: '暂无剧集' })
     await flushPromises()
