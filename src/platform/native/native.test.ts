@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nativeDurableStore, type NativeStores } from './nativeStorage'
 import { nativeKeyboardHeight, type KeyboardPluginLike } from '../keyboard'
@@ -29,36 +30,99 @@ function fakeStores(prefs: Record<string, string> = {}, secrets: Record<string, 
   return { stores, calls, prefs, secrets }
 }
 
-describe('the shell\'s durable store', () => {
-  it('keeps the token in secure storage and everything else in preferences', async () => {
+describe("the shell's durable store", () => {
+  it('keeps the token and the user record in secure storage and everything else in preferences', async () => {
     const { stores, calls, prefs, secrets } = fakeStores()
     const store = nativeDurableStore(async () => stores)
     store.write('token', '"t0k"')
+    store.write('userInfo', '{"phone":"13800000000"}')
     store.write('userId', '12')
     store.remove('videoId')
     store.remove('token')
-    store.clear()
-    await vi.waitFor(() => expect(calls).toHaveLength(6))
-    expect(calls).toEqual(['secure.set token', 'prefs.set userId', 'prefs.remove videoId', 'secure.remove token', 'prefs.clear', 'secure.clear'])
+    await vi.waitFor(() => expect(calls).toHaveLength(5))
+    expect(calls).toEqual([
+      'secure.set token',
+      'secure.set userInfo',
+      'prefs.set userId',
+      'prefs.remove videoId',
+      'secure.remove token',
+    ])
     expect(prefs).toEqual({ userId: '12' })
-    expect(secrets).toEqual({})
+    expect(secrets).toEqual({ userInfo: '{"phone":"13800000000"}' })
+    store.clear()
+    await vi.waitFor(() => expect(calls.slice(5)).toEqual(['prefs.clear', 'secure.clear']))
   })
 
-  it('loads both, and never takes a token left in plain preferences', async () => {
-    const { stores } = fakeStores({ userId: '12', token: '"old"' }, { token: '"safe"' })
-    expect(await nativeDurableStore(async () => stores).loadAll()).toEqual({ userId: '12', token: '"safe"' })
-  })
+  it.each([
+    [
+      'a token left in plain preferences is never taken',
+      { userId: '12', token: '"old"' },
+      {},
+      { userId: '12' },
+      {},
+    ],
+    [
+      'the secure token wins over a plain one',
+      { token: '"old"' },
+      { token: '"safe"' },
+      { token: '"safe"' },
+      { token: '"safe"' },
+    ],
+    [
+      'a user record an older version left in plain preferences moves to secure storage',
+      { userInfo: '{"id":1}' },
+      {},
+      { userInfo: '{"id":1}' },
+      { userInfo: '{"id":1}' },
+    ],
+    [
+      'the secure user record wins over a plain one',
+      { userInfo: '{"id":0}' },
+      { userInfo: '{"id":1}' },
+      { userInfo: '{"id":1}' },
+      { userInfo: '{"id":1}' },
+    ],
+  ])(
+    'loads both stores: %s, and no secret stays in plain preferences',
+    async (_case, plain, secure, loaded, secretsAfter) => {
+      const { stores, prefs, secrets } = fakeStores({ ...plain }, { ...secure })
+      expect(await nativeDurableStore(async () => stores).loadAll()).toEqual(loaded)
+      expect(Object.keys(prefs).filter((key) => key === 'token' || key === 'userInfo')).toEqual([])
+      expect(secrets).toEqual(secretsAfter)
+    },
+  )
 
   it('reports a write that failed instead of throwing at the screen', async () => {
     const { stores } = fakeStores()
     stores.preferences.set = () => Promise.reject(new Error('disk full'))
     const log = vi.fn()
-    nativeDurableStore(async () => stores, log).write('userInfo', '{}')
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('storage: writing userInfo failed', expect.any(Error)))
+    nativeDurableStore(async () => stores, log).write('videoDetail', '{}')
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('storage: writing videoDetail failed', expect.any(Error)),
+    )
   })
 })
 
-describe('the shell\'s device services', () => {
+describe("the Android shell's backups", () => {
+  // Tests run from the project's root.
+  const android = (file: string) => fs.readFileSync(`android/app/src/main/${file}`, 'utf8')
+
+  it("are off, and every rule leaves out the preferences and the app's files", () => {
+    const manifest = android('AndroidManifest.xml')
+    expect(manifest).toContain('android:allowBackup="false"')
+    const rules = [
+      /android:fullBackupContent="@xml\/(\w+)"/,
+      /android:dataExtractionRules="@xml\/(\w+)"/,
+    ].map((attribute) => android(`res/xml/${manifest.match(attribute)?.[1]}.xml`))
+    for (const sections of [rules[0], ...rules[1].split(/<device-transfer>/)]) {
+      for (const domain of ['sharedpref', 'root', 'file', 'database']) {
+        expect(sections).toContain(`<exclude domain="${domain}" path="." />`)
+      }
+    }
+  })
+})
+
+describe("the shell's device services", () => {
   afterEach(() => {
     delete (globalThis as { Capacitor?: unknown }).Capacitor
   })
@@ -83,7 +147,10 @@ describe('the shell\'s device services', () => {
       },
     }
     const heights: number[] = []
-    const stop = nativeKeyboardHeight((h) => heights.push(h), async () => plugin)
+    const stop = nativeKeyboardHeight(
+      (h) => heights.push(h),
+      async () => plugin,
+    )
     await vi.waitFor(() => expect(Object.keys(listeners)).toHaveLength(2))
     listeners.keyboardWillShow({ keyboardHeight: 291.6 })
     listeners.keyboardWillHide({})
@@ -96,7 +163,8 @@ describe('the shell\'s device services', () => {
     const listeners: Record<string, (arg?: unknown) => void> = {}
     const exitApp = vi.fn(async () => undefined)
     const plugin = {
-      addListener: async (event: string, listener: (arg?: unknown) => void) => void (listeners[event] = listener),
+      addListener: async (event: string, listener: (arg?: unknown) => void) =>
+        void (listeners[event] = listener),
       exitApp,
     } as unknown as AppPluginLike
     let canGoBack = true
@@ -121,7 +189,12 @@ describe('the shell\'s device services', () => {
   })
 
   it('shares through a provider put in place, else through the system sheet', async () => {
-    const page = { scene: 'WXSceneSession' as const, title: 'Vantaro剧场邀请您', summary: 'Vantaro剧场邀请您', href: 'https://h5/#/' }
+    const page = {
+      scene: 'WXSceneSession' as const,
+      title: 'Vantaro剧场邀请您',
+      summary: 'Vantaro剧场邀请您',
+      href: 'https://h5/#/',
+    }
     const wechat = vi.fn(async () => undefined)
     setShareProvider(wechat)
     await shareWebPage(page)
@@ -132,7 +205,7 @@ describe('the shell\'s device services', () => {
   })
 })
 
-describe('the shell\'s permissions and pictures', () => {
+describe("the shell's permissions and pictures", () => {
   const capability = (state: string, after = state) => {
     const requested = vi.fn(async () => after as 'granted')
     return { check: async () => state as 'granted', request: requested, requested }
@@ -148,7 +221,10 @@ describe('the shell\'s permissions and pictures', () => {
     }
     const cameraAsked = capability('prompt', 'granted')
     const contactsDenied = capability('denied')
-    const service = nativePermissions({ 'scope.camera': cameraAsked, permission: contactsDenied }, async () => android)
+    const service = nativePermissions(
+      { 'scope.camera': cameraAsked, permission: contactsDenied },
+      async () => android,
+    )
     expect(await service.holds('android.permission.CAMERA')).toBe(true)
     expect(await service.holds('android.permission.READ_CONTACTS')).toBe(false)
     service.request('android.permission.READ_CONTACTS', 1)
@@ -159,9 +235,14 @@ describe('the shell\'s permissions and pictures', () => {
   })
 
   it('turns a picked picture into a file, and a cancelled pick into none', async () => {
-    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['png'], { type: 'image/png' })))
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(new Blob(['png'], { type: 'image/png' })))
     const camera = {
-      getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/a.png', format: 'png' })),
+      getPhoto: vi.fn(async () => ({
+        webPath: 'capacitor://localhost/_capacitor_file_/a.png',
+        format: 'png',
+      })),
       pickImages: vi.fn(async () => {
         throw new Error('User cancelled photos app')
       }),
