@@ -5,7 +5,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { storage } from '@/app/storage'
 import Comment from './comment.vue'
-import { threadRow, type ThreadComment } from './useCommentThreads'
+import { threadRow, uniqueById, type ThreadComment } from './useCommentThreads'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 
@@ -173,5 +173,113 @@ describe('the comment panel', () => {
     expect(emoji.find('img').attributes('src')).toBe('/static/index/em2.svg')
     await threads()[0].find('.thread__avatar').trigger('click')
     expect(wrapper.find('textarea').exists()).toBe(false)
+  })
+})
+
+describe('each entry once, by id', () => {
+  it.each([
+    { name: 'a repeated id keeps the first', ids: [3, 2, 3, 1], kept: [3, 2, 1] },
+    { name: 'ids as numbers and as text are one', ids: [7, '7', 8], kept: [7, 8] },
+    { name: 'entries without an id all stay', ids: ['', '', 5], kept: ['', '', 5] },
+  ])('$name', ({ ids, kept }) => {
+    expect(uniqueById(ids.map((id) => ({ id }))).map((e) => e.id)).toEqual(kept)
+  })
+
+  // A backend that keeps what is sent: comments newest first, replies in the order written.
+  let comments: { id: number; content: string; childCount: number }[]
+  let threads: Record<number, { id: number; content: string }[]>
+  let nextId: number
+
+  beforeEach(() => {
+    comments = Array.from({ length: 12 }, (_, i) => ({ id: 12 - i, content: `评论${12 - i}`, childCount: 0 }))
+    threads = { 12: Array.from({ length: 7 }, (_, i) => ({ id: 1200 + i + 1, content: `回复${i + 1}` })) }
+    comments[0].childCount = 7
+    nextId = 5000
+    const page = <T>(rows: T[], q: URLSearchParams) => {
+      const [no, size] = [Number(q.get('pageNo')), Number(q.get('pageSize'))]
+      return rows.slice((no - 1) * size, no * size)
+    }
+    server.use(
+      http.get(`${API}/comment/page`, ({ request }) =>
+        HttpResponse.json({ code: 200, data: { records: page(comments, new URL(request.url).searchParams) } }),
+      ),
+      http.get(`${API}/comment/listChild`, ({ request }) => {
+        const q = new URL(request.url).searchParams
+        return HttpResponse.json({ code: 200, data: { records: page(threads[Number(q.get('commentPid'))] ?? [], q) } })
+      }),
+      http.post(`${API}/comment/add`, async ({ request }) => {
+        const body = (await request.json()) as { content: string; topId: number }
+        const entry = { id: nextId++, content: body.content, childCount: 0 }
+        if (body.topId === 0) comments.unshift(entry)
+        else (threads[body.topId] ??= []).push(entry)
+        return HttpResponse.json({ code: 200, data: entry })
+      }),
+    )
+  })
+
+  async function send(wrapper: Awaited<ReturnType<typeof openPanel>>['wrapper'], text: string) {
+    await wrapper.find('textarea').setValue(text)
+    await wrapper.find('.comment-input__send').trigger('click')
+    await flushPromises()
+  }
+
+  it('shows the user\'s own reply once after the thread is unfolded to its end', async () => {
+    const { wrapper, threads: rows, replies, rowOf, tap } = await openPanel()
+    await tap(0, '展开7条回复')
+    await rows()[0].find('.thread__text').trigger('click')
+    await send(wrapper, '我的回复')
+    expect(replies(0)).toEqual(['回复1', '回复2', '回复3', '回复4', '回复5', '我的回复'])
+    await tap(0, '展开更多')
+    expect(replies(0)).toEqual(['回复1', '回复2', '回复3', '回复4', '回复5', '我的回复', '回复6', '回复7'])
+    expect(rowOf(0).findAll('button').map((b) => b.text())).toEqual(['收起'])
+  })
+
+  it('shows a comment once when the user\'s new comment shifted the next page', async () => {
+    // The second page is still on its way while the user writes: it is cut from the shifted list.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(`${API}/comment/page`, async ({ request }) => {
+        const q = new URL(request.url).searchParams
+        if (q.get('pageNo') !== '1') await held
+        const [no, size] = [Number(q.get('pageNo')), Number(q.get('pageSize'))]
+        return HttpResponse.json({ code: 200, data: { records: comments.slice((no - 1) * size, no * size) } })
+      }),
+    )
+    const { wrapper, threads: rows } = await openPanel()
+    await wrapper.find('.comment__bar').trigger('click')
+    await send(wrapper, '新评论')
+    release()
+    await flushPromises()
+    const texts = rows().map((t) => t.find('.thread__text').text())
+    expect(texts).toEqual(['新评论', ...Array.from({ length: 12 }, (_, i) => `评论${12 - i}`)])
+  })
+})
+
+describe('sending', () => {
+  it('sends one at a time: "发送" is busy until the reply, and further taps send nothing', async () => {
+    let answer: () => void = () => undefined
+    server.use(
+      http.post(`${API}/comment/add`, async ({ request }) => {
+        sent.push((await request.json()) as Record<string, unknown>)
+        await new Promise<void>((resolve) => (answer = resolve))
+        return HttpResponse.json({ code: 200, data: { id: 9001 } })
+      }),
+    )
+    const { wrapper } = await openPanel()
+    await wrapper.find('.comment__bar').trigger('click')
+    await wrapper.find('textarea').setValue('好看')
+    const sendButton = () => wrapper.find('.comment-input__send')
+    await sendButton().trigger('click')
+    await flushPromises()
+    expect(sendButton().attributes('disabled')).toBeDefined()
+    expect(sendButton().text()).toBe('发送中')
+    await sendButton().trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(wrapper.find('textarea').exists()).toBe(false)
+    expect(sent).toHaveLength(1)
   })
 })

@@ -30,6 +30,24 @@ export function threadRow(comment: ThreadComment): ThreadRow {
 
 const unfolded = (reply: Comment): ThreadComment => ({ ...reply, childList: [], erjiShow: true })
 
+const idKey = (entry: { id?: unknown }) =>
+  entry.id === undefined || entry.id === null || entry.id === '' ? undefined : String(entry.id)
+
+/**
+ * Each entry once, by id, the first kept: an entry written here, or a page shifted by it, comes
+ * back from the backend on a later page. Entries without an id (written here, no reply id) stay.
+ */
+export function uniqueById<T extends { id?: unknown }>(entries: readonly T[]): T[] {
+  const seen = new Set<string>()
+  return entries.filter((entry) => {
+    const key = idKey(entry)
+    if (key === undefined) return true
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
 /** Unfolding, paging and folding the replies of each comment; every thread keeps its own page. */
 export function useCommentThreads() {
   const nextPage = new WeakMap<ThreadComment, number>()
@@ -45,14 +63,16 @@ export function useCommentThreads() {
       return
     }
     nextPage.set(comment, 1)
-    comment.childList = await fetchReplies(comment, 1)
+    const replies = await fetchReplies(comment, 1)
+    // A reply written while the page was on its way is kept, once.
+    comment.childList = uniqueById([...comment.childList, ...replies])
     nextPage.set(comment, 2)
   }
 
   async function genduoTap(comment: ThreadComment) {
     const page = nextPage.get(comment) ?? 1
     const replies = await fetchReplies(comment, page)
-    comment.childList.push(...replies)
+    comment.childList = uniqueById([...comment.childList, ...replies])
     nextPage.set(comment, page + 1)
   }
 
