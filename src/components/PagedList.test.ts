@@ -115,7 +115,7 @@ describe('PagedList', () => {
     await list.fail()
     expect(list.wrapper.text()).toContain('加载失败，请检查网络后重试')
     expect(list.wrapper.text()).not.toContain('暂无剧集')
-    await list.wrapper.find('.paged-list__retry').trigger('click')
+    await list.wrapper.find('.load-error__retry').trigger('click')
     await flushPromises()
     expect(list.asked).toEqual([
       [1, 10],
