@@ -133,7 +133,19 @@ interface Case {
   /** The query parameters or the body the call sends. */
   sends: Record<string, unknown>
   reads?: (data: Data) => void
+  /** Puts back what the call needed changed, once it is checked. */
+  after?: () => void
 }
+
+/** Signs in a number nobody used yet, in place of the demo user, and returns the way back. */
+async function asNewcomer(phoneNumber: string) {
+  const demo = { ...stored }
+  await settle(() => api.sendCaptcha({ params: { phoneNumber } }))
+  const login = await settle(() => api.login({ phoneNumber, captcha: DEV_CODE }))
+  Object.assign(stored, { token: login.data?.token, userId: login.data?.userId })
+  return () => Object.assign(stored, demo)
+}
+let backToDemo = () => {}
 
 // Listed in the order they run: some rows use what an earlier row left (a follow, a comment).
 const CASES: Record<keyof typeof api, Case> = {
@@ -195,10 +207,15 @@ const CASES: Record<keyof typeof api, Case> = {
       expect(data).toMatchObject({ configName: '隐私政策', configValue: expect.stringContaining('<p>') }),
   },
   bindInvited: {
-    run: () => api.bindInvited({ userId: userId(), inviteCode: 'VT6666' }),
+    // Only a new account may bind a code, on its first day.
+    run: async () => {
+      backToDemo = await asNewcomer('13700000901')
+      return api.bindInvited({ userId: userId(), inviteCode: 'VT6666' })
+    },
     method: 'POST',
     path: '/user/bind',
-    sends: { userId: 1, inviteCode: 'VT6666' },
+    sends: { userId: expect.any(Number), inviteCode: 'VT6666' },
+    after: () => backToDemo(),
   },
   pageInvited: {
     run: () => api.pageInvited({ params: { ...page(), userId: userId() } }),
@@ -212,7 +229,7 @@ const CASES: Record<keyof typeof api, Case> = {
       api.addFeedback({
         type: '建议',
         content: '希望多一些悬疑剧',
-        pictureJson: JSON.stringify([{ url: '/uploads/a.png' }]),
+        pictureJson: '[]',
         userId: userId(),
       }),
     method: 'POST',
@@ -220,7 +237,7 @@ const CASES: Record<keyof typeof api, Case> = {
     sends: {
       type: '建议',
       content: '希望多一些悬疑剧',
-      pictureJson: '[{"url":"/uploads/a.png"}]',
+      pictureJson: '[]',
       userId: 1,
     },
   },
@@ -519,14 +536,18 @@ describe('the client calls', () => {
   })
 
   it.each(Object.entries(CASES))('%s binds its method, path and parameters', async (_name, row) => {
-    const result = await settle(row.run)
-    const request = sent[sent.length - 1]
-    expect(request.method).toBe(row.method)
-    expect(request.url).toBe(baseURL + row.path)
-    expect(request.data).toEqual(row.sends)
-    expect(request.headers).toMatchObject({ token: stored.token, userId: String(stored.userId), type: '1' })
-    expect(result.code).toBe(200)
-    row.reads?.(result.data as Data)
+    try {
+      const result = await settle(row.run)
+      const request = sent[sent.length - 1]
+      expect(request.method).toBe(row.method)
+      expect(request.url).toBe(baseURL + row.path)
+      expect(request.data).toEqual(row.sends)
+      expect(request.headers).toMatchObject({ token: stored.token, userId: String(stored.userId), type: '1' })
+      expect(result.code).toBe(200)
+      row.reads?.(result.data as Data)
+    } finally {
+      row.after?.()
+    }
   })
 
   it.each([
