@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import path from 'node:path'
 import type { ServerSettings } from './settings'
 import { HOUR_MS, systemClock, type Clock } from './clock'
 import type { AppContext } from './context'
@@ -67,7 +68,15 @@ export async function buildServer(
   await mediaRoutes(app, settings)
 
   if (fs.existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      index: 'index.html',
+      // The build's brotli and gzip copies go out as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => void reply.header('Cache-Control', clientCacheControl(filePath)),
+    })
   }
 
   // Calls the backend does not know answer in the envelope, like every other refusal.
@@ -79,4 +88,15 @@ export async function buildServer(
   })
 
   return app
+}
+
+/**
+ * Hashed build files never change under their name: a year, immutable. The page and the service
+ * worker are asked for afresh each time, so a new build reaches users at once.
+ */
+export function clientCacheControl(filePath: string): string {
+  const name = path.basename(filePath)
+  if (filePath.split(path.sep).includes('assets') && /-[\w-]{8,}\.\w+$/.test(name)) return 'public, max-age=31536000, immutable'
+  if (name === 'index.html' || name === 'sw.js' || name.startsWith('workbox-') || name === 'manifest.webmanifest') return 'no-cache'
+  return 'public, max-age=3600'
 }
