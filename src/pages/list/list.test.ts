@@ -188,3 +188,30 @@ describe('the theatre tab', () => {
     expect(visited).toEqual(['push /pages/details/details-n?id=2', 'push /pagesA/index/index'])
   })
 })
+
+describe('the theatre tab on a bad network', () => {
+  it('stands the error look, not the last chip\'s dramas, when the new chip\'s page fails; 重试 loads it', async () => {
+    const { wrapper } = await openTheatre()
+    server.use(http.get(`${API}/video/page`, () => HttpResponse.error()))
+    await tap(wrapper, '.theatre__chip', 1)
+    expect(wrapper.findAll('.drama-card')).toHaveLength(0)
+    expect(wrapper.find('.load-error').exists()).toBe(true)
+    server.resetHandlers()
+    dramas = [drama(5)]
+    server.use(http.get(`${API}/video/page`, () => HttpResponse.json({ code: 200, data: { records: dramas, total: 1, pages: 1 } })))
+    await wrapper.find('.load-error__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-error').exists()).toBe(false)
+    expect(wrapper.findAll('.drama-card')).toHaveLength(1)
+  })
+
+  it('offers 重试 in the chip row when the labels did not come, and it brings them', async () => {
+    server.use(http.get(`${API}/label/list`, () => HttpResponse.error()))
+    const { wrapper } = await openTheatre()
+    expect(chips(wrapper)).toEqual(['全部', '重试'])
+    server.use(http.get(`${API}/label/list`, () => HttpResponse.json({ code: 200, data: labels })))
+    await wrapper.find('.theatre__chip--retry').trigger('click')
+    await flushPromises()
+    expect(chips(wrapper)).toEqual(['全部', '甜宠', '逆袭', '古装'])
+  })
+})

@@ -194,3 +194,31 @@ describe('calling customer service', () => {
     expect(body().querySelector('.permission-notice')).toBeNull()
   })
 })
+
+describe('the profile tab on a bad network', () => {
+  it('with no stored record and a failed load shows the error look, not an empty signed-in user; 重试 shows the user', async () => {
+    let down = true
+    server.use(
+      http.get(`${API}/user/getById`, () => (down ? HttpResponse.error() : HttpResponse.json({ code: 200, data: user }))),
+    )
+    const { wrapper } = await openScreen(User)
+    expect(wrapper.text()).not.toContain('暂无手机号')
+    expect(wrapper.text()).not.toContain('ID: --')
+    expect(wrapper.text()).not.toContain('暂无浏览记录')
+    expect(wrapper.find('.profile-header .load-error').exists()).toBe(true)
+    down = false
+    await wrapper.find('.profile-header .load-error__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.profile-header__name').text()).toBe('138*****5678')
+    expect(wrapper.findAll('.history__name')).toHaveLength(2)
+  })
+
+  it('keeps a stored record in the header and says the history did not come', async () => {
+    storage.setStorageSync('userInfo', { id: 12, phoneJM: '138*****5678', inviteCode: 'K7PQ2M' })
+    server.use(http.get(`${API}/userView/page`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
+    const { wrapper } = await openScreen(User)
+    expect(wrapper.find('.profile-header__name').text()).toBe('138*****5678')
+    expect(wrapper.find('.history .load-error').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无浏览记录')
+  })
+})
