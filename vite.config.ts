@@ -50,7 +50,8 @@ function precompressed(): Plugin {
         })
       for (const file of walk(outDir).filter((name) => worth.test(name))) {
         const data = fs.readFileSync(file)
-        if (data.length < 1024) continue
+        // The page itself always gets its copies: the backend looks for them when it serves "/".
+        if (data.length < 1024 && !file.endsWith('.html')) continue
         fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }))
         fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }))
       }

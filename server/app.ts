@@ -71,7 +71,8 @@ export async function buildServer(
     await app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with compressed copies the plugin looks the page up only from a list.
+      index: ['index.html'],
       // The build's brotli and gzip copies go out as they are.
       preCompressed: true,
       cacheControl: false,
@@ -95,7 +96,8 @@ export async function buildServer(
  * worker are asked for afresh each time, so a new build reaches users at once.
  */
 export function clientCacheControl(filePath: string): string {
-  const name = path.basename(filePath)
+  // A compressed copy is cached as its original.
+  const name = path.basename(filePath).replace(/\.(?:br|gz)$/, '')
   if (filePath.split(path.sep).includes('assets') && /-[\w-]{8,}\.\w+$/.test(name)) return 'public, max-age=31536000, immutable'
   if (name === 'index.html' || name === 'sw.js' || name.startsWith('workbox-') || name === 'manifest.webmanifest') return 'no-cache'
   return 'public, max-age=3600'

@@ -15,7 +15,11 @@ const script = 'console.log("Vantaro");'.repeat(100)
 beforeAll(async () => {
   clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-client-'))
   fs.mkdirSync(path.join(clientDir, 'assets'))
-  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Vantaro社</title>')
+  const page = '<!doctype html><title>Vantaro社</title>'
+  // As the build writes them: the page always with its compressed copies.
+  fs.writeFileSync(path.join(clientDir, 'index.html'), page)
+  fs.writeFileSync(path.join(clientDir, 'index.html.br'), zlib.brotliCompressSync(page))
+  fs.writeFileSync(path.join(clientDir, 'index.html.gz'), zlib.gzipSync(page))
   fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.skipWaiting()')
   fs.writeFileSync(path.join(clientDir, 'assets', 'index-AbCd1234.js'), script)
   fs.writeFileSync(path.join(clientDir, 'assets', 'index-AbCd1234.js.br'), zlib.brotliCompressSync(script))
@@ -33,9 +37,10 @@ describe('the client files', () => {
   it.each([
     ['/assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
-  ])('%s is served with %s', async (url, cacheControl) => {
-    const reply = await app.inject({ url })
+  ])('%s is served with %s, to any browser', async (url, cacheControl) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['cache-control']).toBe(cacheControl)
   })
