@@ -37,9 +37,9 @@ export const searchVideoEpisode = (options: GetOptions<PageParams & ForUser & { 
 export const userUnlock = (body: ForUser & { videoId: Id }, options?: RequestOptions) =>
   apiPost<null>('/userUnlock/unlock', body, options)
 
-export const listByIndex = () => apiGet<VideoCategory[]>('/videoCategory/listByIndex')
+export const listByIndex = (options?: RequestOptions) => apiGet<VideoCategory[]>('/videoCategory/listByIndex', options)
 
-export const getLabel = () => apiGet<Label[]>('/label/list')
+export const getLabel = (options?: RequestOptions) => apiGet<Label[]>('/label/list', options)
 
 export const searchRecord = (options: GetOptions<ForUser>) =>
   apiGet<SearchRecord[]>('/searchRecord/list', options)

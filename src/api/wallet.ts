@@ -17,7 +17,7 @@ import type {
 export type PayType = 1 | 2
 
 /** Plans in display order: week, month, year. */
-export const vipConfig = () => apiGet<VipConfig[]>('/vipConfig/list')
+export const vipConfig = (options?: RequestOptions) => apiGet<VipConfig[]>('/vipConfig/list', options)
 
 /** `type`: the plan's 1-based position (1 week, 2 month, 3 year, later plans by their place). */
 export const rechargeVip = (
@@ -28,7 +28,7 @@ export const rechargeVip = (
 export const rechargeVipRecord = (options: GetOptions<PageParams & ForUser>) =>
   apiGet<PageResult<RechargeVipRecord>>('/rechargeVipRecord/page', options)
 
-export const goldConfig = () => apiGet<GoldConfig[]>('/goldConfig/list')
+export const goldConfig = (options?: RequestOptions) => apiGet<GoldConfig[]>('/goldConfig/list', options)
 
 /** Either a preset plan (`configId`) or a typed number of coins (`goldCount`), never both. */
 export const rechargeGold = (

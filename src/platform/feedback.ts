@@ -13,10 +13,14 @@ let loading: ToastWrapperInstance | undefined
 let loadingText = ''
 let loadingTimer: ReturnType<typeof setTimeout> | undefined
 
-/** A short message; a new one replaces the one on screen. */
+/**
+ * A short message; a new one replaces the one on screen. It shows in the upper part of the
+ * screen, where the loading indicator was, so it never covers the button that raised it: the
+ * screens' buttons sit in the middle (重试) or at the foot (submit, pay).
+ */
 export function showToast(text: string, duration = 2000) {
   message?.close()
-  message = vantToast({ message: text, duration, className: 'app-toast' })
+  message = vantToast({ message: text, duration, position: 'top', className: 'app-toast' })
 }
 
 /** The single loading indicator: shown again by each request, hidden by the first reply. */
