@@ -21,7 +21,12 @@ export default mergeConfig(
         {
           // DOMPurify under happy-dom leaves a <script> in place: sanitiser tests run here.
           extends: true,
-          test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.jsdom.test.ts'] },
+          test: {
+            name: 'jsdom',
+            environment: 'jsdom',
+            include: ['src/**/*.jsdom.test.ts'],
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           extends: true,

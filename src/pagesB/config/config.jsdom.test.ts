@@ -50,10 +50,11 @@ describe('the agreement screen', () => {
     expect(wrapper.find('.config__body').text()).toBe('')
   })
 
-  it('keeps an empty title and body when the backend refuses the key', async () => {
+  it('keeps an empty title and offers to try again when the backend refuses the key', async () => {
     const { wrapper } = await openScreen(Config, { query: { key: 'nothing' } })
     expect(shown).toContain('toast 配置不存在')
     expect(wrapper.find('.top-bar__title').text()).toBe('')
-    expect(wrapper.find('.config__body').text()).toBe('')
+    expect(wrapper.find('.config__body').exists()).toBe(false)
+    expect(wrapper.text()).toContain('重试')
   })
 })
