@@ -8,7 +8,13 @@ const describeList = (list: { sort: number }[]) => `${list.length}[${list.map((i
 /** Stands in for twVideon: records what its holder asks of it. */
 export const FakePager = defineComponent({
   name: 'TwVideon',
-  props: { autoplay: Boolean, swId: { type: String, default: '' }, loopPlay: Boolean, nextPlay: Boolean },
+  props: {
+    autoplay: Boolean,
+    swId: { type: String, default: '' },
+    loopPlay: Boolean,
+    nextPlay: Boolean,
+    inSight: { type: Boolean, default: true },
+  },
   emits: ['lodData', 'refreshData', 'change', 'timeupdate', 'doubleClick', 'longpress'],
   setup(props, { expose }) {
     expose({

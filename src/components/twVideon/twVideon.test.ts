@@ -47,18 +47,25 @@ async function mountPager(props: Record<string, unknown> = { autoplay: true, loo
       .filter((c) => c.find('video').exists())
       .map((c) => Number(c.attributes('data-position')))
       .sort((a, b) => a - b)
-  return { wrapper, pager, viewport, clipSources, cellsWithClip }
+  /** The current clip reports it is playing: its neighbours may join the page. */
+  const startPlaying = async () => {
+    const current = Number(wrapper.find('.tw-videon__position').text()) - 1
+    await wrapper.find(`.tw-videon__cell[data-position="${current}"] video`).trigger('playing')
+    await flushPromises()
+  }
+  return { wrapper, pager, viewport, clipSources, cellsWithClip, startPlaying }
 }
 
 describe('the pager cells', () => {
-  it('makes the start cell current and gives clips only to it and its neighbours', async () => {
+  it('makes the start cell current and gives clips only to it and, once it plays, its neighbours', async () => {
     vi.useFakeTimers()
-    const { pager, cellsWithClip, wrapper } = await mountPager()
+    const { pager, cellsWithClip, wrapper, startPlaying } = await mountPager()
     pager.initVod(episodes(10), 2)
     await flushPromises()
-    // The start cell comes first, so its clip is asked for before the neighbours'.
+    // The start cell's clip has the network to itself until it plays.
+    await vi.advanceTimersByTimeAsync(1000)
     expect(cellsWithClip()).toEqual([2])
-    await vi.advanceTimersByTimeAsync(0)
+    await startPlaying()
     expect(cellsWithClip()).toEqual([1, 2, 3])
     expect(wrapper.findAll('video')).toHaveLength(3)
     expect(played).toEqual(['/media/clips/c3.mp4'])
@@ -70,6 +77,8 @@ describe('the pager cells', () => {
     const large = await mountPager()
     large.pager.initVod(episodes(1000), 500)
     await flushPromises()
+    await small.startPlaying()
+    await large.startPlaying()
     expect(large.wrapper.findAll('*').length).toBe(small.wrapper.findAll('*').length)
     expect(large.wrapper.findAll('video')).toHaveLength(3)
   })
@@ -109,9 +118,10 @@ describe('the pager cells', () => {
 describe('swiping', () => {
   it('reports the change and starts the next clip before the snap has ended', async () => {
     vi.useFakeTimers()
-    const { wrapper, pager, viewport } = await mountPager()
+    const { wrapper, pager, viewport, startPlaying } = await mountPager()
     pager.initVod(episodes(10), 0)
     await vi.advanceTimersByTimeAsync(0)
+    await startPlaying()
     played = []
     triggerDrag(viewport, 0, -300)
     expect(wrapper.emitted('change')).toEqual([[1, expect.objectContaining({ sort: 2 })]])
@@ -293,9 +303,10 @@ describe('the slider', () => {
 
 describe('playing time', () => {
   it('reports how far the current clip has played, with its episode, and nothing of a neighbour', async () => {
-    const { wrapper, pager } = await mountPager()
+    const { wrapper, pager, startPlaying } = await mountPager()
     pager.initVod(episodes(3), 0)
     await flushPromises()
+    await startPlaying()
     const current = wrapper.find('.tw-videon__cell[data-position="0"] video')
     const neighbour = wrapper.find('.tw-videon__cell[data-position="1"] video')
     for (const video of [current, neighbour]) {
@@ -316,9 +327,135 @@ describe('a clip that fails', () => {
     const retry = wrapper.find('.tw-videon__retry')
     expect(retry.text()).toBe('视频加载失败，点击重试')
     played = []
-    await wrapper.find('.tw-videon__failed').trigger('click')
+    await retry.trigger('click')
     await flushPromises()
     expect(wrapper.find('.tw-videon__retry').exists()).toBe(false)
     expect(played).toEqual(['/media/clips/c1.mp4'])
+  })
+})
+
+describe('before a clip plays', () => {
+  it.each([
+    { holder: 'the feed, whose episodes have no cover layer of their own', extra: {} },
+    { holder: 'a drama list', extra: { coverShow: true } },
+  ])('shows the cover over the clip at once in $holder, until the clip plays', async ({ extra }) => {
+    const { wrapper, pager, startPlaying } = await mountPager()
+    pager.initVod(episodes(3).map((e) => ({ ...e, ...extra })), 0)
+    await flushPromises()
+    const cover = () => wrapper.find('.tw-videon__cell[data-position="0"] img.tw-videon__cover')
+    expect(cover().attributes('src')).toBe('/media/posters/p1.jpg')
+    // The clip's bytes come first.
+    expect(cover().attributes('fetchpriority')).toBe('low')
+    expect(cover().classes()).not.toContain('tw-videon__cover--hidden')
+    await startPlaying()
+    expect(cover().exists() ? cover().classes() : ['tw-videon__cover--hidden']).toContain('tw-videon__cover--hidden')
+  })
+
+  it('shows the loading mark only after 300 ms without progress, and drops it when the clip plays', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, startPlaying } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(wrapper.find('.tw-videon__stall').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.find('.tw-videon__stall').attributes('aria-label')).toBe('加载中')
+    await startPlaying()
+    expect(wrapper.find('.tw-videon__stall').exists()).toBe(false)
+    // A stall while playing: the mark comes back only if it lasts.
+    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('waiting')
+    await vi.advanceTimersByTimeAsync(200)
+    const video = wrapper.find('.tw-videon__cell[data-position="0"] video')
+    Object.defineProperty(video.element, 'duration', { value: 4, configurable: true })
+    ;(video.element as HTMLVideoElement).currentTime = 1
+    await video.trigger('timeupdate')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('.tw-videon__stall').exists()).toBe(false)
+  })
+
+  it('asks again when hls.js attaching interrupts the pending play()', async () => {
+    vi.useFakeTimers()
+    let interrupted = 0
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      if (interrupted++ === 0) return Promise.reject(new DOMException('interrupted by a new load request', 'AbortError'))
+      played.push(this.getAttribute('src') ?? '')
+      return Promise.resolve()
+    })
+    const { pager } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(played).toEqual(['/media/clips/c1.mp4'])
+  })
+})
+
+describe('out of sight', () => {
+  const sources = (list: string[]) => list.filter(Boolean)
+
+  it('starts no clip and mounts no neighbour for a list that arrives while hidden, and plays it on return', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, cellsWithClip } = await mountPager({ autoplay: true, loopPlay: true, inSight: false })
+    pager.initVod(episodes(5), 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sources(played)).toEqual([])
+    expect(cellsWithClip()).toEqual([0])
+    expect(wrapper.find('video').attributes('preload')).toBe('none')
+    await wrapper.setProps({ inSight: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(played).toEqual(['/media/clips/c1.mp4'])
+    expect(wrapper.find('video').attributes('preload')).toBe('auto')
+  })
+
+  it('pauses on leaving, and a host pause on return does not keep it from resuming with sound', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, startPlaying } = await mountPager()
+    pager.initVod(episodes(5), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await startPlaying()
+    await wrapper.setProps({ inSight: false })
+    pager.hidePause()
+    pager.muteVideo(true)
+    expect(paused).toContain('/media/clips/c1.mp4')
+    played = []
+    // A refreshed list lands while away: it waits too.
+    pager.refreshSquare(episodes(5))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(played).toEqual([])
+    // Back: the home screen pauses the feed after its render, then the clip resumes.
+    await wrapper.setProps({ inSight: true })
+    pager.hidePause()
+    pager.muteVideo(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(played).toEqual(['/media/clips/c1.mp4'])
+    expect((wrapper.find('.tw-videon__cell[data-position="0"] video').element as HTMLVideoElement).muted).toBe(false)
+  })
+
+  it('leaves a clip the viewer paused paused on return', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    triggerTap(viewport)
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.setProps({ inSight: false })
+    played = []
+    await wrapper.setProps({ inSight: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(played).toEqual([])
+    expect(wrapper.find('.tw-videon__pause').exists()).toBe(true)
+  })
+})
+
+describe('a failed clip under a swipe', () => {
+  it('lets a swipe that starts on the retry move to the next whole cell', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager } = await mountPager()
+    pager.initVod(episodes(4), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('error')
+    triggerDrag(wrapper.find('.tw-videon__retry').element, 0, -300)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.find('.tw-videon__position').text()).toBe('2')
+    expect((wrapper.find('.tw-videon__track').element as HTMLElement).style.transform).toBe('translate3d(0, -640px, 0)')
+    // A tap on the retry is the retry's, not a pause of the clip.
+    expect(paused.filter((src) => src === '/media/clips/c2.mp4')).toEqual([])
   })
 })

@@ -47,6 +47,11 @@ export interface PagerProps {
   tabBarShow?: number
   /** Handed to every overlay: 0 shows "看全集", 1 "选集". */
   pageType?: number
+  /**
+   * The pager's screen (and tab page) is in front of the viewer. While it is not, no clip plays
+   * or fetches more than it holds; coming back resumes the clip that was showing.
+   */
+  inSight?: boolean
 }
 
 export interface PagerEvents {

@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
 import { getDeviceInfo } from '@/platform/device'
 import type { PagerEvents, PagerHeart, PagerItem, PagerProps } from './types'
 import { useSwipe } from './useSwipe'
@@ -12,6 +12,8 @@ export const LOAD_AHEAD = 3
 /** Pull this far at the first cell to refresh. */
 export const PULL_REFRESH_PX = 60
 const HEART_LIFE_MS = 900
+/** A clip asked to play that shows no progress this long gets the loading mark. */
+export const STALL_MS = 300
 
 /** What the core needs of a clip element of the pool. */
 export interface ClipHandle {
@@ -59,12 +61,17 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   /** Positions whose clip failed to load. */
   const failed = reactive(new Set<number>())
   /**
-   * The neighbours of a new list join the page a moment after its first cell: the first clip
-   * asks for its video sooner.
+   * The neighbours of a new list join the page once its first clip plays: until then the first
+   * clip's bytes have the line to themselves. A pager out of sight mounts none.
    */
-  const neighboursShown = ref(true)
+  const neighboursShown = ref(false)
+  /** The current clip was asked to play and has shown no progress for STALL_MS. */
+  const stalled = ref(false)
+  /** The viewer paused the clip with a tap: coming back into sight leaves it paused. */
+  let viewerPaused = false
   const currentVideoIndex = computed(() => vodList.value[vodIndex.value]?.sort ?? 1)
   const currentCell = computed<PagerItem | undefined>(() => vodList.value[vodIndex.value])
+  const inSight = computed(() => props.inSight)
 
   const track = shallowRef<HTMLElement>()
   const viewport = shallowRef<HTMLElement>()
@@ -72,6 +79,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   const swipe = useSwipe()
   const taps = useTapGesture({ single: togglePause, double: raiseHeart })
   let snapTimer: ReturnType<typeof setTimeout> | undefined
+  let stallTimer: ReturnType<typeof setTimeout> | undefined
+  let sightTimer: ReturnType<typeof setTimeout> | undefined
   let longPressTimer: ReturnType<typeof setTimeout> | undefined
   let longPressed = false
   let heartId = 0
@@ -107,17 +116,45 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     el.style.transform = `translate3d(0, ${-vodIndex.value * videoStyle.height + offset}px, 0)`
   }
 
+  function watchForStall() {
+    clearTimeout(stallTimer)
+    stallTimer = setTimeout(() => (stalled.value = true), STALL_MS)
+  }
+
+  function stopStallWatch() {
+    clearTimeout(stallTimer)
+    stallTimer = undefined
+    stalled.value = false
+  }
+
   function playCurrent() {
     const item = currentCell.value
     paused.value = false
+    viewerPaused = false
     if (item) item.pauseShow = false
-    if (!item?.vodUrl || failed.has(vodIndex.value)) return
+    // Out of sight the clip waits: it starts when its screen is back in front.
+    if (!props.inSight) return
+    if (!item?.vodUrl || failed.has(vodIndex.value)) {
+      showNeighbours()
+      return
+    }
+    watchForStall()
     void clipAt(vodIndex.value)?.play()
   }
 
-  function showNeighboursSoon() {
+  function pauseCurrent() {
+    clipAt(vodIndex.value)?.pause()
+    stopStallWatch()
+  }
+
+  /** The current cell has played (or has nothing to play): its neighbours may load now. */
+  function showNeighbours() {
+    if (props.inSight) neighboursShown.value = true
+  }
+
+  // A new list: its neighbours wait for its first clip.
+  function holdNeighbours() {
     neighboursShown.value = false
-    setTimeout(() => (neighboursShown.value = true), 0)
   }
 
   function resetItems(list: PagerItem[]) {
@@ -163,6 +200,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
       return
     }
     clipAt(from)?.pause()
+    stopStallWatch()
     taps.cancel()
     vodIndex.value = target
     changing.value = true
@@ -189,7 +227,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     listShow.value = true
     allTransparent.value = false
     setTrack(0, false)
-    showNeighboursSoon()
+    holdNeighbours()
+    stopStallWatch()
     void nextTick(() => {
       if (props.autoplay || props.currentOpen) playCurrent()
     })
@@ -198,7 +237,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
 
   /** A refreshed list starts again at its first cell. */
   function refreshSquare(list: PagerItem[]) {
-    clipAt(vodIndex.value)?.pause()
+    pauseCurrent()
     finishSnap()
     resetItems(list)
     vodList.value = [...list]
@@ -210,7 +249,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     pullState.value = ''
     allTransparent.value = list.length > 0
     setTrack(0, false)
-    showNeighboursSoon()
+    holdNeighbours()
     void nextTick(() => {
       if (props.autoplay) playCurrent()
       else allTransparent.value = false
@@ -227,7 +266,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   }
 
   function hidePause() {
-    clipAt(vodIndex.value)?.pause()
+    pauseCurrent()
     paused.value = true
   }
 
@@ -243,8 +282,9 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
       muted.value = false
       playCurrent()
     } else {
-      clipAt(vodIndex.value)?.pause()
+      pauseCurrent()
       paused.value = true
+      viewerPaused = true
       item.pauseShow = true
     }
   }
@@ -313,7 +353,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     const decision = swipe.end(videoStyle.height)
     if (decision === 'tap') {
       // Taps on the overlay's blocks are theirs, not the clip's.
-      const onBlock = (event.target as Element | null)?.closest?.('.video-menu__block')
+      const onBlock = (event.target as Element | null)?.closest?.('.video-menu__block, .tw-videon__retry')
       if (!longPressed && !onBlock) taps.tap(pointIn(event))
       return
     }
@@ -374,17 +414,22 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     item.coverOpacity = false
     item.loadingShow = false
     allTransparent.value = false
+    stopStallWatch()
+    showNeighbours()
   }
 
   function bufferVod(position: number) {
     const item = vodList.value[position]
-    if (item && position === vodIndex.value) item.loadingShow = true
+    if (!item || position !== vodIndex.value) return
+    item.loadingShow = true
+    if (!paused.value && props.inSight) watchForStall()
   }
 
   function timeupdateVod(position: number, currentTime: number, duration: number) {
     if (position !== vodIndex.value || sliderDrag.value || !Number.isFinite(duration) || duration <= 0) return
     const item = vodList.value[position]
     if (item?.loadingShow) item.loadingShow = false
+    if (currentTime > sliderTime.value) stopStallWatch()
     videoTime.value = duration
     sliderTime.value = currentTime
     progressWidth.value = (currentTime / duration) * videoStyle.width
@@ -397,6 +442,10 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     failed.add(position)
     item.coverOpacity = true
     item.loadingShow = false
+    if (position === vodIndex.value) {
+      stopStallWatch()
+      showNeighbours()
+    }
   }
 
   function retryClip(position: number) {
@@ -426,8 +475,31 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     setTrack(0, false)
   }
 
+  /**
+   * Out of sight the clip pauses and nothing new starts. Back in sight, the clip that was
+   * showing resumes unless the viewer had paused it; the host's own pause on show runs first
+   * (after the render), so the resume waits one turn.
+   */
+  watch(
+    () => props.inSight,
+    (inSight) => {
+      clearTimeout(sightTimer)
+      if (!inSight) {
+        pauseCurrent()
+        return
+      }
+      sightTimer = setTimeout(() => {
+        if (!props.inSight || viewerPaused || !currentCell.value) return
+        muted.value = false
+        playCurrent()
+      }, 0)
+    },
+  )
+
   function dispose() {
     clearTimeout(snapTimer)
+    clearTimeout(stallTimer)
+    clearTimeout(sightTimer)
     clearTimeout(longPressTimer)
     taps.cancel()
   }
@@ -454,6 +526,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     hearts,
     pullState,
     neighboursShown,
+    stalled,
+    inSight,
     failed,
     sound,
     currentVideoIndex,

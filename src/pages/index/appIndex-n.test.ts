@@ -152,6 +152,38 @@ describe('the recommended feed', () => {
     expect(pagerCalls).toEqual([])
   })
 
+  it('stands the error look in place of the pager when the first page fails in transport, and 重试 loads it after the wait', async () => {
+    replies = ['transport', { records: 3 }]
+    const { wrapper } = mountFeed()
+    await afterFetch()
+    expect(pagerCalls).toEqual([])
+    expect(wrapper.find('.load-error').text()).toContain('加载失败，请检查网络后重试')
+    await wrapper.find('.load-error__retry').trigger('click')
+    expect(wrapper.find('.load-error').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(asked).toHaveLength(1)
+    await afterFetch()
+    expect(asked).toEqual(['page 1 of 10 for 12', 'page 1 of 10 for 12'])
+    expect(pagerCalls).toEqual(['initVod 3[1,2,3]@0'])
+    expect(wrapper.find('.load-error').exists()).toBe(false)
+  })
+
+  it('keeps the clips on show when a later page fails', async () => {
+    replies = [{ records: 10 }, 'transport']
+    const { wrapper, pager } = mountFeed()
+    await afterFetch()
+    pager.vm.$emit('lodData')
+    await afterFetch()
+    expect(wrapper.find('.load-error').exists()).toBe(false)
+  })
+
+  it('hands its host\'s sight to the pager', async () => {
+    const wrapper = mount(AppIndex, { props: { swId: 'tab04', inSight: false }, global: { stubs: { TwVideon: FakePager } } })
+    expect(wrapper.findComponent(FakePager).props('inSight')).toBe(false)
+    await wrapper.setProps({ inSight: true })
+    expect(wrapper.findComponent(FakePager).props('inSight')).toBe(true)
+  })
+
   it('pauses, then mutes the pager when its host hides it', () => {
     const { wrapper } = mountFeed()
     ;(wrapper.vm as unknown as { assemblyOnHide(): void }).assemblyOnHide()

@@ -23,6 +23,7 @@ const feedCalls: string[] = []
 
 const FakeTabsPage = defineComponent({
   name: 'TabsPage',
+  props: { inSight: Boolean },
   setup(_props, { expose }) {
     expose({
       loadTabData: () => feedCalls.push('loadTabData'),
@@ -87,6 +88,28 @@ describe('the home screen', () => {
     await titles()[tap].trigger('click')
     expect(feedCalls).toEqual(calls)
     expect(titles()[tap].classes()).toContain('home__title--active')
+  })
+
+  it('lets the feed play only while the screen is shown on "推荐"', async () => {
+    storage.setStorageSync('token', 'tok')
+    const { wrapper, titles, hooks } = await openHome()
+    const inSight = () => wrapper.findComponent(FakeTabsPage).props('inSight')
+    const steps: [string, () => unknown, boolean][] = [
+      ['opened', () => undefined, true],
+      ['"在追" tapped', () => titles()[0].trigger('click'), false],
+      ['"推荐" tapped', () => titles()[2].trigger('click'), true],
+      ['covered by another screen', () => hooks.dispatch('hide'), false],
+      ['shown again', () => hooks.dispatch('show'), true],
+      ['swiped to "剧单"', () => wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1), false],
+    ]
+    vi.useFakeTimers()
+    for (const [step, act, expected] of steps) {
+      await act()
+      // the tab pager's 300 ms page transition
+      await vi.advanceTimersByTimeAsync(300)
+      expect([step, inSight()]).toEqual([step, expected])
+    }
+    vi.useRealTimers()
   })
 
   it('swiping to another page neither refreshes, pauses nor mutes the feed', async () => {
