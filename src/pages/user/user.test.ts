@@ -136,6 +136,43 @@ describe('the profile tab, signed in', () => {
   })
 })
 
+describe('the wallet card', () => {
+  it('shows the loaded user\'s gold, cash and membership and leads to their screens', async () => {
+    Object.assign(user, { goldCount: 500, amount: 128.5, isVip: 1, vipDeadline: '2999-01-31 10:00:00' })
+    const { wrapper } = await openScreen(User)
+    expect(wrapper.find('.wallet-card__gold').text()).toBe('500')
+    expect(wrapper.find('.wallet-card__cash').text()).toBe('128.50')
+    expect(wrapper.find('.wallet-card__vip').text()).toContain('2999/01/31到期')
+    await tap('VIPVIP会员2999/01/31到期')
+    expect(visited).toEqual(['push /pagesB/myVip/myVip'])
+  })
+
+  it('judges the membership again on every show', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2024, 0, 1))
+      Object.assign(user, { isVip: 1, vipDeadline: '2024-01-02 00:00:00' })
+      const { wrapper, hooks } = await openScreen(User)
+      expect(wrapper.find('.wallet-card__expired').exists()).toBe(false)
+      vi.setSystemTime(new Date(2024, 0, 3))
+      hooks.dispatch('show')
+      await flushPromises()
+      expect(wrapper.find('.wallet-card__expired').text()).toBe('已过期')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    { name: 'signed out', setUp: () => storage.removeStorageSync('token') },
+    { name: 'the record did not come', setUp: () => server.use(http.get(`${API}/user/getById`, () => HttpResponse.error())) },
+  ])('is not shown when $name: no made-up balances', async ({ setUp }) => {
+    setUp()
+    const { wrapper } = await openScreen(User)
+    expect(wrapper.find('.wallet-card').exists()).toBe(false)
+  })
+})
+
 describe('signing out', () => {
   it('asks first; "确定" clears the whole storage and relaunches at the login screen', async () => {
     await openScreen(User)
