@@ -2,23 +2,37 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
+import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
 import Search from './index.vue'
 
-vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
+const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[] }))
+
+vi.mock('@/platform/feedback', async () => ({
+  ...(await import('../../../test/helpers/feedbackSpy')),
+  showModal: async ({ title, content }: { title?: string; content: string }) => {
+    dialog.asked.push(`${title ?? '温馨提示'}: ${content}`)
+    return dialog.answer
+  },
+}))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
 let asked: string[]
 let history: string[]
+let clearReply: { code: number; msg?: string }
 
 beforeEach(() => {
   visited.length = 0
+  shown.length = 0
+  dialog.answer = true
+  dialog.asked.length = 0
   asked = []
   history = ['总裁', '重生']
+  clearReply = { code: 200 }
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   server.use(
@@ -32,6 +46,11 @@ beforeEach(() => {
       asked.push(`name "${name}" page ${q.get('pageNo')} type ${q.get('type')} label ${q.get('label')}`)
       const records = [1, 2, 3].map((id) => ({ id: id + name.length * 10, name: `${name}剧${id}`, label: '甜宠', detail: '简介' }))
       return HttpResponse.json({ code: 200, data: { records } })
+    }),
+    http.post(`${API}/searchRecord/deleteAll`, async ({ request }) => {
+      asked.push(`clear for ${((await request.json()) as { userId: unknown }).userId}`)
+      if (clearReply.code === 200) history = []
+      return HttpResponse.json({ ...clearReply, data: null })
     }),
   )
 })
@@ -55,15 +74,28 @@ describe('the search screen', () => {
     expect(resultsShown(wrapper)).toBe(false)
   })
 
-  it('searches only with "搜索": typing and history chips do nothing', async () => {
+  it('does not search while typing', async () => {
     const { wrapper } = await openScreen(Search)
     asked.length = 0
     await wrapper.find('.search__field').setValue('总裁')
-    await wrapper.findAll('.search__chip')[0].trigger('click')
-    await wrapper.find('.search__field').trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(asked).toEqual([])
     expect(wrapper.find('.search__heading').exists()).toBe(true)
+  })
+
+  it.each([
+    { way: 'a tap on a history chip', act: (w: Screen) => w.findAll('.search__chip')[1].trigger('click'), sent: '重生' },
+    { way: 'the keyboard\'s search key', act: (w: Screen) => w.find('.search__box').trigger('submit'), sent: '甜宠' },
+  ])('$way searches as "搜索" does', async ({ act, sent }) => {
+    const { wrapper } = await openScreen(Search)
+    await wrapper.find('.search__field').setValue('甜宠')
+    asked.length = 0
+    await act(wrapper)
+    await flushPromises()
+    expect(asked).toEqual([`name "${sent}" page 1 type null label null`])
+    expect((wrapper.find('.search__field').element as HTMLInputElement).value).toBe(sent)
+    expect(wrapper.find('.search__heading').exists()).toBe(false)
+    expect(names(wrapper)).toEqual([1, 2, 3].map((id) => `${sent}剧${id}`))
   })
 
   it.each([
@@ -105,5 +137,39 @@ describe('the search screen', () => {
   it('takes no longer name than the backend searches for, 50 characters', async () => {
     const { wrapper } = await openScreen(Search)
     expect(wrapper.find('.search__field').attributes('maxlength')).toBe('50')
+  })
+})
+
+describe('clearing the search history', () => {
+  const chips = (wrapper: Screen) => wrapper.findAll('.search__chip').map((c) => c.text())
+  const clear = (wrapper: Screen) => wrapper.find('.search__clear')
+
+  it.each([
+    { outcome: 'confirmed', answer: true, reply: { code: 200 }, sent: ['clear for 12'], left: [], toasts: [] },
+    { outcome: 'cancelled', answer: false, reply: { code: 200 }, sent: [], left: ['总裁', '重生'], toasts: [] },
+    { outcome: 'refused by the backend', answer: true, reply: { code: 500, msg: '服务繁忙' }, sent: ['clear for 12'], left: ['总裁', '重生'], toasts: ['toast 服务繁忙'] },
+  ])('asks first; $outcome leaves $left', async ({ answer, reply, sent, left, toasts }) => {
+    dialog.answer = answer
+    clearReply = reply
+    const { wrapper } = await openScreen(Search)
+    asked.length = 0
+    await clear(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialog.asked).toEqual(['温馨提示: 确定要清空搜索历史吗？'])
+    expect(asked).toEqual(sent)
+    expect(chips(wrapper)).toEqual(left)
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(toasts)
+  })
+
+  it('offers "清空" only while there is history, and the next show finds it empty', async () => {
+    const { wrapper, hooks } = await openScreen(Search)
+    expect(clear(wrapper).text()).toBe('清空')
+    await clear(wrapper).trigger('click')
+    await flushPromises()
+    expect(clear(wrapper).exists()).toBe(false)
+    hooks.dispatch('show')
+    await flushPromises()
+    expect(chips(wrapper)).toEqual([])
+    expect(wrapper.find('.search__heading').text()).toBe('历史搜索')
   })
 })
