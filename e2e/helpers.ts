@@ -63,3 +63,28 @@ export async function signInDirectly(page: Page, request: APIRequestContext, pho
   }, data)
   return data
 }
+
+/** Signs in, lets the home screen store the user record, then opens a screen by its link. */
+export async function openSignedIn(page: Page, request: APIRequestContext, link: string, phone?: string) {
+  await signInDirectly(page, request, phone)
+  await page.goto('/')
+  await page.waitForFunction(() => localStorage.getItem('vantaro:userInfo') !== null)
+  await page.goto(link)
+  await page.reload()
+}
+
+/** Waits until slides, sheets and fades have ended, so that a screenshot shows the screen at rest. */
+export async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+export async function shoot(page: Page, name: string) {
+  await settled(page)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+export const screen = (page: Page, path: string) => page.locator(`section[data-screen="${path}"]`)

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { DEMO_PHONE, signInDirectly } from './helpers'
+import { DEMO_PHONE, openSignedIn, screen, shoot } from './helpers'
 
 // These journeys pay out the demo user's cash and bind invite codes: they run against a backend
 // and data of their own, so that the other journeys still meet the demo data as seeded.
@@ -31,30 +31,6 @@ test.afterAll(() => {
   backend?.kill()
 })
 
-/** Signs in, lets the home screen store the user record, then opens a screen by its link. */
-async function openSignedIn(page: Page, request: APIRequestContext, link: string, phone?: string) {
-  await signInDirectly(page, request, phone)
-  await page.goto('/')
-  await page.waitForFunction(() => localStorage.getItem('vantaro:userInfo') !== null)
-  await page.goto(link)
-  await page.reload()
-}
-
-/** Waits until slides, sheets and fades have ended, so that a screenshot shows the screen at rest. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-}
-
-async function shoot(page: Page, name: string) {
-  await settled(page)
-  await page.screenshot({ path: `test-results/${name}.png` })
-}
-
-const screen = (page: Page, path: string) => page.locator(`section[data-screen="${path}"]`)
 
 /** Every POST the page makes to a backend path, counted as it leaves. */
 function countPosts(page: Page, path: string) {

@@ -1,33 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_PHONE, signInDirectly } from './helpers'
+import { expect, test } from '@playwright/test'
+import { DEMO_PHONE, openSignedIn, screen, shoot } from './helpers'
 
 // Drama 2 has 100 episodes, the first 8 free, and unlocks for 50 gold; a new user holds 30.
 const DRAMA = 2
 
-/** Signs in, lets the home screen store the user record, then opens a screen by its link. */
-async function openSignedIn(page: Page, request: APIRequestContext, link: string, phone?: string) {
-  await signInDirectly(page, request, phone)
-  await page.goto('/')
-  await page.waitForFunction(() => localStorage.getItem('vantaro:userInfo') !== null)
-  await page.goto(link)
-  await page.reload()
-}
-
-/** Waits until slides, sheets and fades have ended, so that a screenshot shows the screen at rest. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-}
-
-async function shoot(page: Page, name: string) {
-  await settled(page)
-  await page.screenshot({ path: `test-results/${name}.png` })
-}
-
-const screen = (page: Page, path: string) => page.locator(`section[data-screen="${path}"]`)
 
 test.describe('wallet', () => {
   test('a locked episode with too little gold leads to top-up, where an order is placed', async ({ page, request }) => {
