@@ -159,3 +159,14 @@ describe('the way into the drama', () => {
     expect((wrapper.find('.video-menu__text').element as HTMLElement).style.opacity).toBe(props.opacity)
   })
 })
+
+describe('the overlay on a slow network', () => {
+  it.each([
+    { state: 'not liked, not chased', extra: { isLike: 0, isCollect: 0 } },
+    { state: 'liked and chased', extra: { isLike: 1, isCollect: 1 } },
+  ])('draws its icons in the page, so a cell fetches no picture ($state)', ({ extra }) => {
+    const wrapper = mountMenu(episode(extra))
+    expect(wrapper.findAll('img')).toHaveLength(0)
+    expect(wrapper.findAll('.video-menu__action svg').length).toBeGreaterThanOrEqual(4)
+  })
+})
