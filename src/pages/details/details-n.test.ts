@@ -197,3 +197,73 @@ describe('the drama detail screen', () => {
     expect(calls).toEqual(['add {"userId":12,"videoId":3}', 'delete ?id=3'])
   })
 })
+
+describe('the detail screen on a slow or failing network', () => {
+  it('shows placeholders, never "全0集" or "暂无剧集", until the replies come in', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(`${API}/videoEpisode/watch`, async () => {
+        await held
+        return HttpResponse.json({ code: 200, data: { records: pages[1] } })
+      }),
+    )
+    const { wrapper } = await openDetails()
+    // The drama is in, its first range's grid not yet.
+    expect(wrapper.text()).not.toContain('暂无剧集')
+    expect(wrapper.findAll('.episode-grid__cell.episode-grid__bone')).toHaveLength(30)
+    release()
+    await flushPromises()
+    expect(wrapper.findAll('.episode-grid__bone')).toHaveLength(0)
+    expect(cells(wrapper)).toHaveLength(30)
+  })
+
+  it('shows no count and no empty state while the drama itself is on its way', async () => {
+    server.use(http.get(`${API}/video/getById`, () => new Promise<never>(() => undefined)))
+    const { wrapper } = await openDetails()
+    expect(wrapper.find('.details__count').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('暂无剧集')
+    expect(wrapper.find('.details__poster').exists()).toBe(true)
+    expect(wrapper.find('.details__head [role="status"]').exists()).toBe(true)
+  })
+
+  it('says "暂无剧集" when the reply holds no episodes', async () => {
+    pages = {}
+    const { wrapper } = await openDetails()
+    expect(wrapper.find('.details__empty').text()).toBe('暂无剧集')
+  })
+
+  it.each([
+    { what: 'the drama', path: '/video/getById', scope: '.details__failed' },
+    { what: 'the grid', path: '/videoEpisode/watch', scope: '.details__grid-failed' },
+  ])('stands the error look when $what fails in transport, and 重试 loads it', async ({ path, scope }) => {
+    let fail = true
+    server.use(
+      http.get(`${API}${path}`, ({ request }) => {
+        if (fail) return HttpResponse.error()
+        const q = new URL(request.url).searchParams
+        return HttpResponse.json({ code: 200, data: path.includes('watch') ? { records: pages[Number(q.get('pageNo'))] } : drama })
+      }),
+    )
+    const { wrapper } = await openDetails()
+    expect(wrapper.find(`${scope}.load-error`).exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无剧集')
+    fail = false
+    await wrapper.find(`${scope} .load-error__retry`).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-error').exists()).toBe(false)
+    expect(cells(wrapper)).toHaveLength(30)
+  })
+})
+
+describe('a drama named in the address', () => {
+  it.each([
+    { link: 'id=5 after drama 3 was stored', query: { id: '5' }, asks: 'drama 5', stored: 5 },
+    { link: 'no id', query: {} as Record<string, string>, asks: 'drama 3', stored: 3 },
+  ])('opens the right drama with $link', async ({ query, asks, stored }) => {
+    await openScreen(Details, { query })
+    expect(asked[0]).toBe(asks)
+    expect(getStorageSync('videoId')).toBe(stored)
+    expect(appGlobals.videoId).toBe(stored)
+  })
+})

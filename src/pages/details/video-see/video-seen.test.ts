@@ -274,3 +274,40 @@ describe('reporting what is watched', () => {
     expect(viewed).toEqual([reported(1)])
   })
 })
+
+describe('the player on a failing network, from a link, out of sight', () => {
+  it('stands the error look when the list fails in transport, and 重试 hands the list over', async () => {
+    let fail = true
+    server.use(
+      http.get(`${API}/videoEpisode/watch`, () =>
+        fail ? HttpResponse.error() : HttpResponse.json({ code: 200, data: { records: episodesOf(6, 3, []), total: 3 } }),
+      ),
+    )
+    const { wrapper } = await openPlayer(0)
+    expect(wrapper.find('.load-error').exists()).toBe(true)
+    fail = false
+    await wrapper.find('.load-error__retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.load-error').exists()).toBe(false)
+    expect(pagerCalls.at(-1)).toBe('initVod 3[1,2,3]@0')
+  })
+
+  it.each([
+    { link: 'another drama than the stored one', videoId: '9', list: 'page 1/300 of 9', start: '@0' },
+    { link: 'the stored drama', videoId: '6', list: 'page 1/300 of 6', start: '@34' },
+  ])('plays the drama of the address when it names $link', async ({ videoId, list, start }) => {
+    await openPlayer(34, { pageNum: '1', videoId })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(asked[0]).toBe(list)
+    expect(storage.getStorageSync('videoId')).toBe(Number(videoId))
+    expect(pagerCalls.at(-1)).toMatch(new RegExp(`${start}$`))
+  })
+
+  it('hands the pager its sight: out of it while another screen covers the player', async () => {
+    const { pager, hooks } = await openPlayer(0)
+    expect(pager.props('inSight')).toBe(true)
+    hooks.dispatch('hide')
+    await flushPromises()
+    expect(pager.props('inSight')).toBe(false)
+  })
+})
