@@ -22,8 +22,8 @@ let user: Record<string, unknown>
 let asked: string[]
 
 const history = [
-  { id: 3, name: '重生之我在豪门当千金', image: '/media/posters/p3.jpg', episodesCount: 61 },
-  { id: 7, name: '闪婚总裁', image: '/media/posters/p7.jpg', episodesCount: 80 },
+  { id: 3, name: '重生之我在豪门当千金', image: '/media/posters/p3.jpg', episodesCount: 61, sort: 2 },
+  { id: 7, name: '闪婚总裁', image: '/media/posters/p7.jpg', episodesCount: 80, sort: 80 },
 ]
 
 beforeEach(() => {
@@ -72,6 +72,7 @@ describe('the profile tab, signed in', () => {
     expect(asked).toContain('config platform_tel')
     expect(wrapper.findAll('.history__name').map((n) => n.text())).toEqual(['重生之我在豪门当千金', '闪婚总裁'])
     expect(wrapper.findAll('.history__count').map((n) => n.text())).toEqual(['全61集', '全80集'])
+    expect(wrapper.findAll('.history [role="progressbar"]').map((n) => n.attributes('aria-label'))).toEqual(['观看至第2集，共61集', '观看至第80集，共80集'])
     expect(getStorageSync('userInfo')).toEqual({ ...user, phoneJM: '138*****5678' })
   })
 

@@ -56,6 +56,14 @@ describe('the viewing history screen', () => {
     expect(wrapper.findAll('.history-row__follow').map((f) => f.text())).toEqual(['已追剧', '追剧', '追剧', '追剧', '追剧'])
   })
 
+  it('shows on each row how far the drama was watched, and no bar where its length is unknown', async () => {
+    Object.assign(rows[0], { episodesCount: 20 })
+    Object.assign(rows[2], { episodesCount: 3 })
+    const { wrapper } = await openScreen(Browsing)
+    const bars = wrapper.findAll('.history-row').map((row) => row.find('[role="progressbar"]'))
+    expect(bars.map((bar) => (bar.exists() ? bar.attributes('aria-label') : null))).toEqual(['观看至第1集，共20集', null, '观看至第3集，共3集', null, null])
+  })
+
   it('follows and unfollows without opening the drama', async () => {
     const { wrapper } = await openScreen(Browsing)
     await click(wrapper, '.history-row__follow', 0)
