@@ -375,7 +375,13 @@ async function lighthouseScreens(chromePath: string, session: { token: string; u
         .map((ref) => lhr?.audits[ref.id])
         .filter((audit) => audit && audit.score !== null && audit.score < 1)
         .map((audit) => audit!.id)
-      if (failing.length) notes.push(`${screen.name}: audits not passed: ${[...new Set(failing)].join(', ')}`)
+      for (const id of new Set(failing)) {
+        const items = ((lhr?.audits[id]?.details as { items?: { node?: { snippet?: string }; url?: string }[] } | undefined)?.items ?? [])
+          .slice(0, 3)
+          .map((item) => item.node?.snippet ?? item.url ?? '')
+          .filter(Boolean)
+        notes.push(`${screen.name}: audit ${id} not passed${items.length ? `: ${items.join(' | ')}` : ''}`)
+      }
       const score = (id: string) => Math.round((categories?.[id]?.score ?? 0) * 100)
       record(`Lighthouse performance, ${screen.name}`, score('performance'), 'score', { min: 95 })
       record(`Lighthouse accessibility, ${screen.name}`, score('accessibility'), 'score', { min: 95 })
