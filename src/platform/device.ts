@@ -1,6 +1,7 @@
 import { platformName } from './native/platformName'
+import type { PlatformName } from './services'
 
-export type PlatformName = 'android' | 'ios' | 'web'
+export type { PlatformName }
 
 export interface DeviceInfo {
   platform: PlatformName

@@ -1,18 +1,13 @@
 import { isNativeShell } from './native/platformName'
 import { nativePermissions } from './native/nativePermissions'
+import type { PermissionService } from './services'
+
 /**
  * What the phone answers about its runtime permissions. Android checks and requests named
  * permissions; the other platforms authorise a scope. Each platform has its own form of this
  * service; the browser's is below.
  */
-export interface PermissionService {
-  /** Android: whether the app holds the permission now. */
-  holds(permission: string): Promise<boolean>
-  /** Android: raise the system's request for one permission; the user's decision is not awaited. */
-  request(permission: string, requestCode: number): void
-  /** Elsewhere: authorise a scope; yes when granted. Rejects when the platform cannot answer. */
-  authorize(scope: string): Promise<boolean>
-}
+export type { PermissionService }
 
 type BrowserPermission = 'camera'
 

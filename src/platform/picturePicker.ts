@@ -1,9 +1,8 @@
 import { isNativeShell } from './native/platformName'
 import { nativePictures } from './native/nativePictures'
-export interface PickOptions {
-  /** Several pictures at once. */
-  multiple?: boolean
-}
+import type { PickOptions } from './services'
+
+export type { PickOptions }
 
 /**
  * Lets the user pick pictures from the album or the camera; answers the picked files, none when

@@ -1,4 +1,4 @@
-import type { PermissionService } from '../permissions'
+import type { PermissionService } from '../services'
 
 /** The shell's own Android plugin (android/…/AppPermissionsPlugin.java): any named permission. */
 export interface AndroidPermissionsLike {

@@ -1,4 +1,4 @@
-import type { PickOptions } from '../picturePicker'
+import type { PickOptions } from '../services'
 
 /** What picking needs of the Camera plugin. */
 export interface CameraLike {

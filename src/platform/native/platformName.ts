@@ -1,4 +1,4 @@
-import type { PlatformName } from '../device'
+import type { PlatformName } from '../services'
 
 interface CapacitorBridge {
   getPlatform?: () => string
