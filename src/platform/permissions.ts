@@ -2,11 +2,7 @@ import { isNativeShell } from './native/platformName'
 import { nativePermissions } from './native/nativePermissions'
 import type { PermissionService } from './services'
 
-/**
- * What the phone answers about its runtime permissions. Android checks and requests named
- * permissions; the other platforms authorise a scope. Each platform has its own form of this
- * service; the browser's is below.
- */
+// The browser's form of the permission service is below; the phone's is under native/.
 export type { PermissionService }
 
 type BrowserPermission = 'camera'

@@ -3,6 +3,10 @@
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
+/**
+ * What the phone answers about its runtime permissions. Android checks and requests named
+ * permissions; the other platforms authorise a scope.
+ */
 export interface PermissionService {
   /** Android: whether the app holds the permission now. */
   holds(permission: string): Promise<boolean>
