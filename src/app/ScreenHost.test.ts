@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
 import { hooksOf, type AppScreen } from './navigation'
 import { onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/platform/lifecycle'
+
+/** Each test's screen component by its path, as the app's map of screens would give it. */
+const components = new Map<string, Component | (() => Promise<{ default: Component }>)>()
+vi.mock('./screenComponents', () => ({ screenComponent: (path: string) => components.get(path) }))
 
 function screenWith(calls: string[], id: number): AppScreen {
   const Screen = defineComponent(() => {
@@ -16,7 +20,9 @@ function screenWith(calls: string[], id: number): AppScreen {
     calls.push('setup')
     return () => h('p', 'screen')
   })
-  return { id, url: '/test/screen?id=3', query: { id: '3' }, route: { path: 'test/screen', title: 'T', component: Screen } }
+  const path = `test/screen${id}`
+  components.set(path, Screen)
+  return { id, url: `/${path}?id=3`, query: { id: '3' }, route: { path, title: 'T' } }
 }
 
 describe('a screen and its lifecycle hooks', () => {
@@ -39,9 +45,9 @@ describe('a screen and its lifecycle hooks', () => {
 
   it('delivers them to a screen whose code arrives on demand', async () => {
     const calls: string[] = []
-    const screen = screenWith(calls, 9003)
-    const component = screen.route.component as object
-    const loaded = { ...screen, route: { ...screen.route, component: () => Promise.resolve({ default: component }) } }
+    const loaded = screenWith(calls, 9003)
+    const component = components.get(loaded.route.path) as Component
+    components.set(loaded.route.path, () => Promise.resolve({ default: component }))
     hooksOf(loaded).dispatch('load', loaded.query)
     hooksOf(loaded).dispatch('show')
     mount(ScreenHost, { props: { screen: loaded, visible: true, animateIn: false } })

@@ -3,7 +3,7 @@ import { createNavigator, type NavAction, type ScreenInstance } from '@/platform
 import { createScreenHistory } from '@/platform/screenHistory'
 import { ScreenHooks } from '@/platform/lifecycle'
 import { parseScreenUrl } from '@/platform/url'
-import { screens, type ScreenRoute } from './registry'
+import { screens, type ScreenRoute } from './routes'
 
 export type AppScreen = ScreenInstance<ScreenRoute>
 

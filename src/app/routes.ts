@@ -1,31 +1,11 @@
-import type { Component } from 'vue'
 import type { NavigatorRoute } from '@/platform/navigator'
-import TabVideo from '@/pages/index/tabVideo.vue'
-import AppIndex from '@/pages/index/appIndex-n.vue'
-import Login from '@/pages/login/login.vue'
 
-type ScreenLoader = () => Promise<{ default: Component }>
-
-// Every screen file at its registry path, loaded on demand: a new screen needs only its file.
-const screenFiles = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/pagesA/**/*.vue',
-  '/src/pagesB/**/*.vue',
-  '/src/components/globalPopup/globalPopup.vue',
-  '!**/*.test.*',
-  // Part of the entry bundle already.
-  '!/src/pages/index/**',
-  '!/src/pages/login/**',
-])
+// The screens of the app as the navigator knows them: paths, tabs and window settings. Their
+// components live apart (screenComponents.ts), so nothing here reaches a screen.
 
 export interface ScreenRoute extends NavigatorRoute {
   /** Title the screen shows in its top bar; "" for none. */
   title: string
-  /**
-   * The screen's component: loaded on demand, except the entry and login screens. A screen
-   * not built yet has none and shows its title and a back control.
-   */
-  component?: Component | ScreenLoader
   /** Draws the platform title bar (back arrow and title) above the screen. */
   platformTitleBar?: boolean
   /** Transparent window over the screen beneath, which stays visible; fades in. */
@@ -44,15 +24,12 @@ const registered: readonly ScreenRoute[] = [
     path: 'pages/index/tabVideo',
     title: '首页',
     tab: true,
-    component: TabVideo,
     videoScreen: true,
     statusBarText: 'white',
   },
   {
     path: 'pages/index/appIndex-n',
     title: '推荐',
-    // Part of the entry screen already.
-    component: AppIndex,
     videoScreen: true,
     statusBarText: 'white',
   },
@@ -70,7 +47,7 @@ const registered: readonly ScreenRoute[] = [
   { path: 'pages/user/user', title: '我的', tab: true },
   { path: 'pages/list/list', title: '剧场', tab: true },
   { path: 'pages/opera/opera', title: '追剧', tab: true },
-  { path: 'pages/login/login', title: '登录', component: Login },
+  { path: 'pages/login/login', title: '登录' },
   { path: 'components/globalPopup/globalPopup', title: '', overlay: true },
   { path: 'pagesA/index/index', title: '搜索', noPullRefresh: true },
   {
@@ -105,11 +82,7 @@ const registered: readonly ScreenRoute[] = [
   { path: 'pagesB/config/config', title: '' },
 ]
 
-/** The registry, each screen with its component: given, found at its path, or none yet. */
-export const screens: readonly ScreenRoute[] = registered.map((route) => ({
-  ...route,
-  component: route.component ?? screenFiles[`/src/${route.path}.vue`],
-}))
+export const screens: readonly ScreenRoute[] = registered
 
 export const ENTRY_SCREEN = '/pages/index/tabVideo'
 export const LOGIN_SCREEN = '/pages/login/login'
