@@ -14,6 +14,7 @@ export const FakePager = defineComponent({
     loopPlay: Boolean,
     nextPlay: Boolean,
     inSight: { type: Boolean, default: true },
+    startAt: { type: Function, default: undefined },
   },
   emits: ['lodData', 'refreshData', 'change', 'timeupdate', 'doubleClick', 'longpress'],
   setup(props, { expose }) {

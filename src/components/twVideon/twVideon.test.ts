@@ -302,7 +302,7 @@ describe('the slider', () => {
 })
 
 describe('playing time', () => {
-  it('reports how far the current clip has played, with its episode, and nothing of a neighbour', async () => {
+  it('reports how far the current clip has played of how long, with its episode, and nothing of a neighbour', async () => {
     const { wrapper, pager, startPlaying } = await mountPager()
     pager.initVod(episodes(3), 0)
     await flushPromises()
@@ -314,7 +314,7 @@ describe('playing time', () => {
       ;(video.element as HTMLVideoElement).currentTime = 1.5
       await video.trigger('timeupdate')
     }
-    expect(wrapper.emitted('timeupdate')).toEqual([[0, expect.objectContaining({ sort: 1 }), 1.5]])
+    expect(wrapper.emitted('timeupdate')).toEqual([[0, expect.objectContaining({ sort: 1 }), 1.5, 4]])
   })
 })
 
@@ -457,5 +457,32 @@ describe('a failed clip under a swipe', () => {
     expect((wrapper.find('.tw-videon__track').element as HTMLElement).style.transform).toBe('translate3d(0, -640px, 0)')
     // A tap on the retry is the retry's, not a pause of the clip.
     expect(paused.filter((src) => src === '/media/clips/c2.mp4')).toEqual([])
+  })
+})
+
+describe('starting a clip where it was left', () => {
+  it('seeks a cell that becomes current to its start second, once, before it plays', async () => {
+    vi.useFakeTimers()
+    const seeks: string[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation(function (this: HTMLMediaElement, t: number) {
+      seeks.push(`${this.getAttribute('src')}@${t}`)
+    })
+    const startAt = (item: PagerItem) => ({ 1: 42, 2: 0, 3: 7 })[item.sort] ?? 0
+    const { pager, viewport, startPlaying } = await mountPager({ currentOpen: true, startAt })
+    pager.initVod(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await startPlaying()
+    expect(seeks).toEqual(['/media/clips/c1.mp4@42'])
+    // A pause and a resume of the same clip go on from where it is.
+    triggerTap(viewport)
+    await vi.advanceTimersByTimeAsync(250)
+    triggerTap(viewport)
+    await vi.advanceTimersByTimeAsync(250)
+    pager.showPlay()
+    expect(seeks).toHaveLength(1)
+    triggerDrag(viewport, 0, -300)
+    await vi.advanceTimersByTimeAsync(300)
+    triggerDrag(viewport, 0, -300)
+    expect(seeks).toEqual(['/media/clips/c1.mp4@42', '/media/clips/c3.mp4@7'])
   })
 })

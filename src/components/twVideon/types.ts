@@ -52,14 +52,16 @@ export interface PagerProps {
    * or fetches more than it holds; coming back resumes the clip that was showing.
    */
   inSight?: boolean
+  /** The second a clip starts at when its cell becomes current (a remembered position); 0 when not given. */
+  startAt?: (item: PagerItem) => number
 }
 
 export interface PagerEvents {
   lodData: []
   refreshData: []
   change: [position: number, item: PagerItem]
-  /** The current clip played on to `currentTime` seconds. */
-  timeupdate: [position: number, item: PagerItem, currentTime: number]
+  /** The current clip played on to `currentTime` seconds of `duration`. */
+  timeupdate: [position: number, item: PagerItem, currentTime: number, duration: number]
   doubleClick: [position: number, item: PagerItem]
   longpress: [item: PagerItem]
 }

@@ -69,6 +69,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   const stalled = ref(false)
   /** The viewer paused the clip with a tap: coming back into sight leaves it paused. */
   let viewerPaused = false
+  /** The current cell is new: its first play starts at the holder's `startAt`. */
+  let startPending = false
   const currentVideoIndex = computed(() => vodList.value[vodIndex.value]?.sort ?? 1)
   const currentCell = computed<PagerItem | undefined>(() => vodList.value[vodIndex.value])
   const inSight = computed(() => props.inSight)
@@ -139,7 +141,13 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
       return
     }
     watchForStall()
-    void clipAt(vodIndex.value)?.play()
+    const clip = clipAt(vodIndex.value)
+    if (startPending && clip) {
+      startPending = false
+      const second = props.startAt?.(item) ?? 0
+      if (second > 0) clip.seek(second)
+    }
+    void clip?.play()
   }
 
   function pauseCurrent() {
@@ -203,6 +211,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     stopStallWatch()
     taps.cancel()
     vodIndex.value = target
+    startPending = true
     changing.value = true
     resetSlider()
     const item = vodList.value[target]
@@ -221,6 +230,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     // The holder's list stays its own: later pages are appended to the pager's copy.
     vodList.value = [...list]
     vodIndex.value = Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, list.length - 1))
+    startPending = true
     failed.clear()
     resetSlider()
     askedAtLength = -1
@@ -433,7 +443,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     videoTime.value = duration
     sliderTime.value = currentTime
     progressWidth.value = (currentTime / duration) * videoStyle.width
-    if (item) emit('timeupdate', position, item, currentTime)
+    if (item) emit('timeupdate', position, item, currentTime, duration)
   }
 
   function errVod(position: number) {

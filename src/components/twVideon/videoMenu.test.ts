@@ -162,8 +162,8 @@ describe('the way into the drama', () => {
 
 describe('the overlay on a slow network', () => {
   it.each([
-    { state: 'not liked, not chased', extra: { isLike: 0, isCollect: 0 } },
-    { state: 'liked and chased', extra: { isLike: 1, isCollect: 1 } },
+    { state: 'not liked, not chased', extra: { isLike: 0 as const, isCollect: 0 as const } },
+    { state: 'liked and chased', extra: { isLike: 1 as const, isCollect: 1 as const } },
   ])('draws its icons in the page, so a cell fetches no picture ($state)', ({ extra }) => {
     const wrapper = mountMenu(episode(extra))
     expect(wrapper.findAll('img')).toHaveLength(0)

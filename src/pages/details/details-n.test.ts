@@ -19,11 +19,14 @@ enableAutoUnmount(afterEach)
 let drama: Record<string, unknown>
 let pages: Record<number, ReturnType<typeof episodesOf>>
 let asked: string[]
+/** The first page of the user's history. */
+let history: Record<string, unknown>[]
 
 beforeEach(() => {
   shown.length = 0
   visited.length = 0
   asked = []
+  history = []
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   storage.setStorageSync('videoId', 3)
@@ -44,6 +47,7 @@ beforeEach(() => {
       if (Number(drama.isVip) === 1) return HttpResponse.json({ code: 500, msg: '本视频为会员专享' })
       return HttpResponse.json({ code: 200, data: { records: pages[Number(q.get('pageNo'))] ?? [] } })
     }),
+    http.get(`${API}/userView/page`, () => HttpResponse.json({ code: 200, data: { records: history, total: history.length } })),
   )
 })
 
@@ -195,6 +199,39 @@ describe('the drama detail screen', () => {
     expect(wrapper.find('.details__chase').text()).toBe('追剧')
     await flushPromises()
     expect(calls).toEqual(['add {"userId":12,"videoId":3}', 'delete ?id=3'])
+  })
+})
+
+describe('continuing where the history has the user', () => {
+  const continueButton = (wrapper: Awaited<ReturnType<typeof openDetails>>['wrapper']) =>
+    wrapper.findAll('button').find((b) => b.text().startsWith('继续观看'))
+
+  it.each([
+    { case: 'a drama not in the history', rows: [{ id: 8, sort: 4 }], shown: undefined },
+    { case: 'a drama the history has at episode 35', rows: [{ id: 8, sort: 4 }, { id: 3, sort: 35 }], shown: '继续观看第35集' },
+    { case: 'a history row without an episode', rows: [{ id: 3 }], shown: undefined },
+  ])('$case: $shown', async ({ rows, shown: text }) => {
+    history = rows
+    const { wrapper } = await openDetails()
+    expect(continueButton(wrapper)?.text()).toBe(text)
+    expect(wrapper.find('.details__watch').text()).toBe('立即观看')
+  })
+
+  it('opens the player at that episode, beside 立即观看 which still opens episode 1', async () => {
+    history = [{ id: 3, sort: 35 }]
+    const { wrapper } = await openDetails()
+    await continueButton(wrapper)!.trigger('click')
+    expect(appGlobals.seeVodIndex).toBe(34)
+    await wrapper.find('.details__watch').trigger('click')
+    expect(appGlobals.seeVodIndex).toBe(0)
+    expect(visited).toEqual(Array(2).fill('push /pages/details/video-see/video-seen?pageNum=1&videoId=3'))
+  })
+
+  it('says nothing when the history cannot be read', async () => {
+    server.use(http.get(`${API}/userView/page`, () => HttpResponse.error()))
+    const { wrapper } = await openDetails()
+    expect(continueButton(wrapper)).toBeUndefined()
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual([])
   })
 })
 

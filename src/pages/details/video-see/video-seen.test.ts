@@ -10,7 +10,11 @@ import { openScreen } from '../../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { storage } from '@/app/storage'
 import { dramaItem } from '@/components/twVideon/pagerItems'
+import { rememberPosition, resumePosition } from '@/app/watchProgress'
+import type { PagerItem } from '@/components/twVideon/types'
 import Player from './video-seen.vue'
+
+type Opened = Awaited<ReturnType<typeof openPlayer>>
 
 vi.mock('@/platform/feedback', () => import('../../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../../test/helpers/navigationSpy'))
@@ -272,6 +276,51 @@ describe('reporting what is watched', () => {
     expect(viewed).toEqual([])
     await play(1, [4.4, 5.2, 6.0])
     expect(viewed).toEqual([reported(1)])
+  })
+})
+
+describe('where the viewer left an episode', () => {
+  const left = (sort: number) => resumePosition(12, 6000 + sort)
+
+  async function watching() {
+    const opened = await openPlayer(0)
+    await vi.advanceTimersByTimeAsync(200)
+    const play = (sort: number, times: number[], duration = 120) => {
+      for (const t of times) opened.pager.vm.$emit('timeupdate', sort - 1, episode(sort), t, duration)
+    }
+    return { ...opened, play }
+  }
+
+  it.each([
+    { way: 'swiping to another episode', leave: (o: Opened) => o.pager.vm.$emit('change', 1, episode(2)) },
+    { way: 'the screen hidden', leave: (o: Opened) => o.hooks.dispatch('hide') },
+    { way: 'the screen closed', leave: (o: Opened) => o.wrapper.unmount() },
+  ])('writes the second down on $way', async ({ leave }) => {
+    const opened = await watching()
+    opened.play(1, [1, 2, 3, 4, 4.6])
+    expect(left(1)).toBe(0)
+    leave(opened)
+    expect(left(1)).toBe(4.6)
+  })
+
+  it('writes while playing only every 5 seconds of the clip, not on every time update', async () => {
+    const { play } = await watching()
+    const seen: number[] = []
+    for (let quarter = 1; quarter <= 48; quarter++) {
+      play(1, [quarter * 0.25])
+      seen.push(left(1))
+    }
+    // What a restart would find: the second of the last write, every 5 s.
+    expect([...new Set(seen)]).toEqual([0, 5, 10])
+    expect(seen.indexOf(5)).toBe(19)
+  })
+
+  it('asks the pager to start an episode at the second it was left, for this user only', async () => {
+    rememberPosition(12, 6001, 42, 120)
+    rememberPosition(13, 6002, 42, 120)
+    const { pager } = await watching()
+    const startAt = pager.props('startAt') as (item: PagerItem) => number
+    expect([1, 2, 3].map((sort) => startAt(episode(sort)))).toEqual([42, 0, 0])
   })
 })
 
