@@ -1,11 +1,6 @@
-/** One entry of the profile's grids: its label (also what the taps are told apart by), icon and target. */
-export interface ProfileEntry {
-  label: string
-  /** Under static/user. */
-  icon: string
-  /** The screen it opens; none for the entries that act in place. */
-  path?: string
-}
+import type { ProfileEntry } from '@/components/account/profileEntry'
+
+export type { ProfileEntry }
 
 export const list: readonly ProfileEntry[] = [
   { label: '我的点赞', icon: 'list1', path: '/pagesB/MyThumbs/MyThumbs' },
