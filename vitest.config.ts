@@ -33,7 +33,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'test/contract/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'test/contract/**/*.test.ts', 'test/boundaries/**/*.test.ts'],
             testTimeout: 20000,
           },
         },
