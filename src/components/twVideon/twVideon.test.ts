@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import TwVideon from './twVideon.vue'
+import { playbackSpeed } from './playbackSpeed'
+import { storage } from '@/app/storage'
 import type { PagerExpose, PagerItem } from './types'
 import { triggerDrag, triggerTap, touch } from '../../../test/helpers/touch'
 
@@ -484,5 +486,151 @@ describe('starting a clip where it was left', () => {
     await vi.advanceTimersByTimeAsync(300)
     triggerDrag(viewport, 0, -300)
     expect(seeks).toEqual(['/media/clips/c1.mp4@42', '/media/clips/c3.mp4@7'])
+  })
+})
+
+describe('holding a clip at double speed', () => {
+  afterEach(() => (playbackSpeed.chosen = 1))
+  const rateOfCurrent = (wrapper: VueWrapper) =>
+    (wrapper.find('.tw-videon__cell[data-position="0"] video').element as HTMLVideoElement).playbackRate
+
+  async function pressed(props: Record<string, unknown> = { currentOpen: true, pageType: 1 }) {
+    vi.useFakeTimers()
+    const mounted = await mountPager(props)
+    mounted.pager.initVod(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await mounted.startPlaying()
+    paused = []
+    return mounted
+  }
+
+  it.each([
+    { press: 'held 600 ms', holdMs: 600, longpress: 1, rateWhileHeld: 2, mark: true, pausedAfter: false },
+    { press: 'held 400 ms', holdMs: 400, longpress: 0, rateWhileHeld: 1, mark: false, pausedAfter: true },
+  ])('$press: long press $longpress, speed $rateWhileHeld while down, paused after: $pausedAfter', async (row) => {
+    const { wrapper, viewport } = await pressed()
+    touch(viewport, 'touchstart', 180, 300)
+    await vi.advanceTimersByTimeAsync(row.holdMs)
+    expect(rateOfCurrent(wrapper)).toBe(row.rateWhileHeld)
+    expect(wrapper.find('.tw-videon__held').exists()).toBe(row.mark)
+    touch(viewport, 'touchend', 180, 300)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.emitted('longpress') ?? []).toHaveLength(row.longpress)
+    expect(rateOfCurrent(wrapper)).toBe(1)
+    expect(wrapper.find('.tw-videon__held').exists()).toBe(false)
+    expect(paused.includes('/media/clips/c1.mp4')).toBe(row.pausedAfter)
+    expect(wrapper.find('.tw-videon__pause').exists()).toBe(row.pausedAfter)
+  })
+
+  it.each([
+    { on: 'a paused clip', before: async (v: Element) => (triggerTap(v), await vi.advanceTimersByTimeAsync(300)), at: '.tw-videon__viewport' },
+    { on: 'the overlay controls', before: async () => undefined, at: '.video-menu__side' },
+  ])('leaves $on at its speed, though the long press is still reported', async ({ before, at }) => {
+    const { wrapper, viewport } = await pressed()
+    await before(viewport)
+    touch(wrapper.find(at).element, 'touchstart', 340, 500)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.emitted('longpress')).toHaveLength(1)
+    expect(rateOfCurrent(wrapper)).toBe(1)
+    expect(wrapper.find('.tw-videon__held').exists()).toBe(false)
+    touch(wrapper.find(at).element, 'touchend', 340, 500)
+  })
+
+  it('returns to the chosen speed, not to 1x, on release', async () => {
+    playbackSpeed.chosen = 1.25
+    const { wrapper, viewport } = await pressed()
+    touch(viewport, 'touchstart', 180, 300)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(rateOfCurrent(wrapper)).toBe(2)
+    touch(viewport, 'touchend', 180, 300)
+    await flushPromises()
+    expect(rateOfCurrent(wrapper)).toBe(1.25)
+  })
+})
+
+describe('the player speed', () => {
+  afterEach(() => (playbackSpeed.chosen = 1))
+  const rates = (wrapper: VueWrapper) => wrapper.findAll('video').map((v) => (v.element as HTMLVideoElement).playbackRate)
+
+  it('offers five speeds from the right column; the choice holds for the next clip and the next player', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, viewport, startPlaying } = await mountPager({ currentOpen: true, pageType: 1 })
+    pager.initVod(episodes(4), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await startPlaying()
+    const control = wrapper.find('.tw-videon__cell[data-position="0"] [aria-label="倍速，当前1x"]')
+    await control.trigger('click')
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(300)
+    const choices = [...document.querySelectorAll<HTMLButtonElement>('.speed-sheet__choice')]
+    expect(choices.map((c) => c.getAttribute('aria-label'))).toEqual(['0.75x倍速', '1x倍速', '1.25x倍速', '1.5x倍速', '2x倍速'])
+    expect(choices.find((c) => c.getAttribute('aria-pressed') === 'true')?.textContent?.trim()).toBe('1x')
+    choices[3].click()
+    await flushPromises()
+    expect(rates(wrapper)).toEqual([1.5, 1.5])
+    expect(wrapper.find('.tw-videon__cell[data-position="0"] [aria-label="倍速，当前1.5x"]').exists()).toBe(true)
+    triggerDrag(viewport, 0, -300)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(rates(wrapper)).toEqual([1.5, 1.5, 1.5])
+
+    const later = await mountPager({ currentOpen: true, pageType: 1 })
+    later.pager.initVod(episodes(2), 0)
+    await flushPromises()
+    expect(rates(later.wrapper)).toEqual([1.5])
+    // The feed offers no speed and keeps its clips at normal speed.
+    const feed = await mountPager()
+    feed.pager.initVod(episodes(2), 0)
+    await flushPromises()
+    expect(rates(feed.wrapper)).toEqual([1])
+    expect(feed.wrapper.find('[aria-label^="倍速"]').exists()).toBe(false)
+  })
+})
+
+describe('the gesture hint of a first start', () => {
+  beforeEach(() => {
+    window.localStorage.clear()
+    storage.clearStorageSync()
+  })
+  afterEach(() => storage.clearStorageSync())
+
+  async function firstClip() {
+    const mounted = await mountPager()
+    mounted.pager.initVod(episodes(3), 0)
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const hint = () => mounted.wrapper.find('.gesture-hint')
+    return { ...mounted, hint }
+  }
+
+  it('shows the three gestures over the first clip, and the first touch ends it for good, sign-out too', async () => {
+    storage.setStorageSync('userId', 12)
+    const first = await firstClip()
+    expect(first.hint().findAll('li').map((li) => li.text())).toEqual(['上滑看下一集', '双击点赞', '长按2倍速'])
+    // The touch that ends it is a swipe like any other.
+    triggerDrag(first.viewport, 0, -300)
+    await flushPromises()
+    expect(first.hint().exists()).toBe(false)
+    expect(first.wrapper.emitted('change')).toHaveLength(1)
+
+    // Signing out clears the app storage; the next user on the device is not shown it again.
+    storage.clearStorageSync()
+    storage.setStorageSync('userId', 13)
+    const again = await firstClip()
+    expect(again.hint().exists()).toBe(false)
+  })
+
+  it('waits for a signed-in viewer and a clip in sight', async () => {
+    const signedOut = await firstClip()
+    expect(signedOut.hint().exists()).toBe(false)
+    storage.setStorageSync('userId', 12)
+    const hidden = await mountPager({ inSight: false })
+    hidden.pager.initVod(episodes(3), 0)
+    await flushPromises()
+    expect(hidden.wrapper.find('.gesture-hint').exists()).toBe(false)
+    await hidden.wrapper.setProps({ inSight: true })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(hidden.wrapper.find('.gesture-hint').exists()).toBe(true)
   })
 })

@@ -4,6 +4,7 @@ import type { PagerEvents, PagerHeart, PagerItem, PagerProps } from './types'
 import { useSwipe } from './useSwipe'
 import { LONG_PRESS_MS, useTapGesture, type TapPoint } from './useTapGesture'
 import { formatSeconds } from './formatSeconds'
+import { HOLD_SPEED, playbackSpeed } from './playbackSpeed'
 
 /** Length of the snap to the next cell. */
 export const SNAP_MS = 300
@@ -69,6 +70,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   const stalled = ref(false)
   /** The viewer paused the clip with a tap: coming back into sight leaves it paused. */
   let viewerPaused = false
+  /** A long press holds the current clip at double speed until the finger is lifted. */
+  const held = ref(false)
   /** The current cell is new: its first play starts at the holder's `startAt`. */
   let startPending = false
   const currentVideoIndex = computed(() => vodList.value[vodIndex.value]?.sort ?? 1)
@@ -105,6 +108,12 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
   }
 
   const clipAt = (position: number) => clips[slotOf(position)]
+
+  /** The player plays at the viewer's chosen speed (the feed at normal speed); a held clip at double. */
+  function rateOf(position: number) {
+    if (held.value && position === vodIndex.value) return HOLD_SPEED
+    return props.pageType === 1 ? playbackSpeed.chosen : 1
+  }
 
   /** The current cell's clip plays with sound only when nothing asks for silence. */
   function isMuted(position: number) {
@@ -210,6 +219,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     clipAt(from)?.pause()
     stopStallWatch()
     taps.cancel()
+    held.value = false
     vodIndex.value = target
     startPending = true
     changing.value = true
@@ -333,12 +343,15 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     if (pullState.value === 'refreshing') pullState.value = ''
     swipe.start(touch.clientX, touch.clientY)
     longPressed = false
+    // A press on the overlay's controls is theirs: it never speeds the clip up.
+    const onBlock = Boolean((event.target as Element | null)?.closest?.('.video-menu__block, .tw-videon__retry'))
     clearTimeout(longPressTimer)
     longPressTimer = setTimeout(() => {
       longPressed = true
       taps.cancel()
       const item = currentCell.value
       if (item) emit('longpress', item)
+      if (item?.vodUrl && !onBlock && !paused.value && !failed.has(vodIndex.value)) held.value = true
     }, LONG_PRESS_MS)
   }
 
@@ -359,6 +372,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
 
   function vodViewEnd(event: TouchEvent) {
     clearTimeout(longPressTimer)
+    held.value = false
     moveOpacity.value = false
     const decision = swipe.end(videoStyle.height)
     if (decision === 'tap') {
@@ -535,6 +549,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     sliderHidden,
     hearts,
     pullState,
+    held,
     neighboursShown,
     stalled,
     inSight,
@@ -548,6 +563,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: Emit) 
     slotPosition,
     registerClip,
     isMuted,
+    rateOf,
     // operations for the holder
     initVod,
     refreshSquare,
