@@ -1,19 +1,6 @@
-/** The envelope every backend reply comes in. */
-export interface ApiResponse<T = unknown> {
-  /** 200 means success; sometimes sent as text. */
-  code: number | string
-  /** Shown to the user when the call failed. */
-  msg?: string
-  data?: T
-}
+import type { ApiResponse } from '../../contract'
 
-/** One page of a paged call. */
-export interface PageResult<T> {
-  records: T[]
-  /** Rows over all pages. */
-  total: number
-  pages: number
-}
+export type { ApiResponse, PageResult } from '../../contract'
 
 /**
  * What a successful call completes with: the whole envelope, or an empty record when the
