@@ -505,7 +505,7 @@ describe('holding a clip at double speed', () => {
   }
 
   it.each([
-    { press: 'held 600 ms', holdMs: 600, longpress: 1, rateWhileHeld: 2, mark: true, pausedAfter: false },
+    { press: 'held 900 ms', holdMs: 900, longpress: 1, rateWhileHeld: 2, mark: true, pausedAfter: false },
     { press: 'held 400 ms', holdMs: 400, longpress: 0, rateWhileHeld: 1, mark: false, pausedAfter: true },
   ])('$press: long press $longpress, speed $rateWhileHeld while down, paused after: $pausedAfter', async (row) => {
     const { wrapper, viewport } = await pressed()
@@ -514,6 +514,8 @@ describe('holding a clip at double speed', () => {
     expect(rateOfCurrent(wrapper)).toBe(row.rateWhileHeld)
     expect(wrapper.find('.tw-videon__held').exists()).toBe(row.mark)
     touch(viewport, 'touchend', 180, 300)
+    // The click the browser makes of the touch is not a second tap.
+    await wrapper.find('.tw-videon__viewport').trigger('click', { clientX: 180, clientY: 300 })
     await vi.advanceTimersByTimeAsync(300)
     expect(wrapper.emitted('longpress') ?? []).toHaveLength(row.longpress)
     expect(rateOfCurrent(wrapper)).toBe(1)
