@@ -599,6 +599,8 @@ describe('the gesture hint of a first start', () => {
     const mounted = await mountPager()
     mounted.pager.initVod(episodes(3), 0)
     await flushPromises()
+    expect(mounted.wrapper.find('.gesture-hint').exists()).toBe(false)
+    await mounted.startPlaying()
     await vi.dynamicImportSettled()
     await flushPromises()
     const hint = () => mounted.wrapper.find('.gesture-hint')
@@ -622,7 +624,7 @@ describe('the gesture hint of a first start', () => {
     expect(again.hint().exists()).toBe(false)
   })
 
-  it('waits for a signed-in viewer and a clip in sight', async () => {
+  it('waits for a signed-in viewer and a clip in sight that plays', async () => {
     const signedOut = await firstClip()
     expect(signedOut.hint().exists()).toBe(false)
     storage.setStorageSync('userId', 12)
@@ -631,6 +633,9 @@ describe('the gesture hint of a first start', () => {
     await flushPromises()
     expect(hidden.wrapper.find('.gesture-hint').exists()).toBe(false)
     await hidden.wrapper.setProps({ inSight: true })
+    await flushPromises()
+    expect(hidden.wrapper.find('.gesture-hint').exists()).toBe(false)
+    await hidden.startPlaying()
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(hidden.wrapper.find('.gesture-hint').exists()).toBe(true)
