@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from '../clock'
-import type { UserRow } from '../accounts/users'
+import type { UserRow } from '../data/accounts'
 import { SignedOut } from '../http/envelope'
 import type { ServerSettings } from '../settings'
 import { userOfToken } from './sessions'

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { DAY_MS, MINUTE_MS } from '../clock'
-import { findUser, type UserRow } from '../accounts/users'
+import { findUser, type UserRow } from '../data/accounts'
 import type { ServerSettings } from '../settings'
 
 export const SESSION_DAYS = 30

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY_MS, MINUTE_MS } from '../clock'
-import { NEW_USER_GOLD } from '../accounts/users'
+import { NEW_USER_GOLD } from '../data/accounts'
 import { DEMO_PHONE } from '../db/seed'
 import { hashSecret } from './sessions'
 import { CODE_LIFETIME_MS } from './captcha'

@@ -1,17 +1,8 @@
-/** Every reply, success or refusal. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data?: T
-}
+import type { Envelope } from '../../contract'
 
-export interface PageResult<T> {
-  records: T[]
-  total: number
-  pages: number
-}
+export type { Envelope, PageResult } from '../../contract'
 
-export const ok = <T>(data: T): Envelope<T> => ({ code: 200, msg: '操作成功', data })
+export const ok = <T>(data: T) => ({ code: 200, msg: '操作成功', data }) satisfies Envelope<T>
 
 /** A rule of the service refused the call; answered with HTTP 200 and the message in the envelope. */
 export class Refusal extends Error {

@@ -1,16 +1,30 @@
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { Envelope, InvitedUser, LoginResult, Nothing, PageResult, UserInfo } from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS, formatTime } from '../clock'
-import { createUser, extendMembership, findUser, toUserInfo, type UserRow } from '../accounts/users'
+import {
+  addFeedback,
+  createUser,
+  extendMembership,
+  findInviter,
+  findUser,
+  findUserByPhone,
+  invitedPage,
+  noteInviter,
+  toUserInfo,
+  updateProfile,
+  type UserRow,
+} from '../data/accounts'
 import { issueCode, redeemCode } from '../auth/captcha'
 import { openSession } from '../auth/sessions'
 import { BadRequest, Refusal, SignedOut, ok } from '../http/envelope'
-import { paginate } from '../http/paging'
 import { multiline } from '../http/strictInput'
 import { ownUpload } from './upload'
-import { MAX_LENGTH, PICKED, fields, id, pageQuery, text, type PageQuery } from '../http/schemas'
+import { MAX_LENGTH, PICKED, byId, fields, pageQuery, text } from '../http/schemas'
 
-const phoneNumber = { type: 'string', pattern: '^1\\d{10}$' } as const
+const phoneNumber = Type.String({ pattern: '^1\\d{10}$' })
 const PHONE_INPUT = { name: '手机号', rule: '须为1开头的11位数字' }
 const FEEDBACK_TYPES = ['投诉', '建议', '页面', '其它或故障']
 const MAX_FEEDBACK_PICTURES = 9
@@ -18,20 +32,20 @@ const MAX_FEEDBACK_PICTURES = 9
 export const INVITE_REWARD_VIP_DAYS = 3
 
 /** Our own pictures only: an uploaded file, a demo avatar, or none; whose upload it is, the handler checks. */
-const ownPicture = {
-  type: 'string',
+const ownPicture = Type.String({
   maxLength: 200,
   pattern: '^(|/uploads/[0-9a-f]{32}\\.(jpg|png|gif|webp)|/media/avatars/[A-Za-z0-9_-]+\\.(jpg|png|webp))$',
-} as const
+})
 const NOT_OWN_PICTURE = '头像须为本人上传的图片'
 const NOT_OWN_SCREENSHOT = '图片须为本人上传的图片'
 
-interface ProfileEdit {
-  avatar?: string
-  nickname?: string
-  gender?: number
-  labels?: string
-}
+/** The profile's own fields; the rest of the record sent back whole passes untouched. */
+const profileEdit = fields({
+  avatar: Type.Optional(ownPicture),
+  nickname: Type.Optional(text(MAX_LENGTH.nickname, 1)),
+  gender: Type.Optional(Type.Integer({ enum: [0, 1, 2] })),
+  labels: Type.Optional(Type.String({ maxLength: 200, pattern: '^(\\d+(,\\d+)*)?$' })),
+})
 
 function readPictures(pictureJson: string, isOwn: (url: string) => boolean): { url: string }[] {
   let pictures: unknown
@@ -52,13 +66,15 @@ function readPictures(pictureJson: string, isOwn: (url: string) => boolean): { u
   return urls
 }
 
-export function accountRoutes(api: FastifyInstance, { db, now, settings, limits }: AppContext) {
-  api.get<{ Querystring: { phoneNumber: string } }>(
+export function accountRoutes(app: FastifyInstance, { db, now, settings, limits }: AppContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+
+  api.get(
     '/login/sendCaptcha',
     {
       config: { public: true, inputs: { phoneNumber: PHONE_INPUT } },
       preHandler: limits.codes,
-      schema: { querystring: fields({ phoneNumber }, ['phoneNumber']) },
+      schema: { querystring: fields({ phoneNumber }), response: { 200: Envelope(Nothing) } },
     },
     async (request) => {
       issueCode(db, request.query.phoneNumber, settings.smsDevCode, now())
@@ -66,7 +82,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
     },
   )
 
-  api.post<{ Body: { phoneNumber: string; captcha: string } }>(
+  api.post(
     '/login/user',
     {
       config: {
@@ -75,32 +91,28 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
       },
       preHandler: limits.signIns,
       schema: {
-        body: fields({ phoneNumber, captcha: { type: 'string', pattern: '^\\d{6}$' } }, [
-          'phoneNumber',
-          'captcha',
-        ]),
+        body: fields({ phoneNumber, captcha: Type.String({ pattern: '^\\d{6}$' }) }),
+        response: { 200: Envelope(LoginResult) },
       },
     },
     async (request) => {
       const { phoneNumber: phone, captcha } = request.body
       redeemCode(db, phone, captcha, now())
-      const user =
-        (db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined) ??
-        createUser(db, phone, now())
+      const user = findUserByPhone(db, phone) ?? createUser(db, phone, now())
       return ok({ token: openSession(db, user.id, now(), settings.sessions), userId: user.id })
     },
   )
 
-  api.get<{ Querystring: { id: number } }>(
+  api.get(
     '/user/getById',
-    { schema: { querystring: fields({ id }, ['id']) } },
+    { schema: { querystring: byId, response: { 200: Envelope(UserInfo) } } },
     async (request) => {
       if (request.query.id !== request.user.id) throw new SignedOut('token非法')
       return ok(toUserInfo(request.user, now()))
     },
   )
 
-  api.post<{ Body: ProfileEdit }>(
+  api.post(
     '/user/update',
     {
       config: {
@@ -111,14 +123,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
           labels: { name: '偏好标签', rule: PICKED },
         },
       },
-      schema: {
-        body: fields({
-          avatar: ownPicture,
-          nickname: text(MAX_LENGTH.nickname, 1),
-          gender: { type: 'integer', enum: [0, 1, 2] },
-          labels: { type: 'string', maxLength: 200, pattern: '^(\\d+(,\\d+)*)?$' },
-        }),
-      },
+      schema: { body: profileEdit, response: { 200: Envelope(UserInfo) } },
     },
     async (request) => {
       // The client sends its whole stored record back; only the profile's own fields may change.
@@ -129,28 +134,22 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
       const avatar = edit.avatar
       if (avatar && avatar !== request.user.avatar && !ownUpload(db, avatar, request.user.id))
         throw new BadRequest(NOT_OWN_PICTURE)
-      db.prepare(
-        `UPDATE users SET avatar = COALESCE(@avatar, avatar), nickname = COALESCE(@nickname, nickname),
-           gender = COALESCE(@gender, gender), labels = COALESCE(@labels, labels) WHERE id = @id`,
-      ).run({
-        avatar: edit.avatar ?? null,
-        nickname: nickname ?? null,
-        gender: edit.gender ?? null,
-        labels: edit.labels ?? null,
-        id: request.user.id,
-      })
+      updateProfile(db, request.user.id, { ...edit, nickname })
       return ok(toUserInfo(findUser(db, request.user.id) as UserRow, now()))
     },
   )
 
-  api.post<{ Body: { inviteCode: string } }>(
+  api.post(
     '/user/bind',
     {
       config: {
         once: true,
         inputs: { inviteCode: { name: '邀请码', rule: `须为1到${MAX_LENGTH.inviteCode}个字` } },
       },
-      schema: { body: fields({ inviteCode: text(MAX_LENGTH.inviteCode, 1) }, ['inviteCode']) },
+      schema: {
+        body: fields({ inviteCode: text(MAX_LENGTH.inviteCode, 1) }),
+        response: { 200: Envelope(Nothing) },
+      },
     },
     (request) => {
       const user = request.user
@@ -160,15 +159,11 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
       // Only on the first day of the account: an old user cannot be "invited" after the fact.
       if (user.created_at <= formatTime(now() - DAY_MS))
         throw new Refusal('只有注册首日的新用户才能填写邀请码')
-      const inviter = db.prepare('SELECT id, invited_by FROM users WHERE invite_code = ?').get(code) as
-        { id: number; invited_by: number | null } | undefined
+      const inviter = findInviter(db, code)
       if (!inviter) throw new Refusal('邀请码不存在')
       if (inviter.invited_by === user.id) throw new Refusal('不能绑定自己邀请的好友')
       db.transaction(() => {
-        const bound = db
-          .prepare('UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL')
-          .run(inviter.id, user.id)
-        if (bound.changes === 0) throw new Refusal('您已绑定过邀请码')
+        if (!noteInviter(db, user.id, inviter.id)) throw new Refusal('您已绑定过邀请码')
         for (const rewarded of [user.id, inviter.id]) {
           extendMembership(db, rewarded, INVITE_REWARD_VIP_DAYS, now())
         }
@@ -177,31 +172,13 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
     },
   )
 
-  api.get<{ Querystring: PageQuery }>(
+  api.get(
     '/user/pageInvited',
-    { schema: { querystring: pageQuery() } },
-    async (request) =>
-      ok(
-        paginate(
-          db,
-          {
-            select: 'id, nickname, avatar, created_at',
-            from: 'FROM users WHERE invited_by = @userId',
-            orderBy: 'created_at DESC, id DESC',
-            params: { userId: request.user.id },
-          },
-          request.query,
-          (row: { id: number; nickname: string; avatar: string; created_at: string }) => ({
-            id: row.id,
-            nickname: row.nickname,
-            avatar: row.avatar,
-            createTime: row.created_at,
-          }),
-        ),
-      ),
+    { schema: { querystring: pageQuery(), response: { 200: Envelope(PageResult(InvitedUser)) } } },
+    async (request) => ok(invitedPage(db, request.user.id, request.query)),
   )
 
-  api.post<{ Body: { type: string; content: string; pictureJson: string } }>(
+  api.post(
     '/feedback/add',
     {
       config: {
@@ -214,23 +191,19 @@ export function accountRoutes(api: FastifyInstance, { db, now, settings, limits 
       },
       preHandler: limits.feedback,
       schema: {
-        body: fields(
-          {
-            type: { type: 'string', enum: FEEDBACK_TYPES },
-            content: multiline(text(MAX_LENGTH.feedback, 1)),
-            pictureJson: text(5000),
-          },
-          ['type', 'content', 'pictureJson'],
-        ),
+        body: fields({
+          type: Type.String({ enum: FEEDBACK_TYPES }),
+          content: multiline(text(MAX_LENGTH.feedback, 1)),
+          pictureJson: text(5000),
+        }),
+        response: { 200: Envelope(Nothing) },
       },
     },
     (request) => {
       const { type, content, pictureJson } = request.body
       if (content.trim() === '') throw new Refusal('请填写问题描述')
       const pictures = readPictures(pictureJson, (url) => ownUpload(db, url, request.user.id) !== undefined)
-      db.prepare(
-        'INSERT INTO feedback (user_id, type, content, picture_json, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(request.user.id, type, content, JSON.stringify(pictures), formatTime(now()))
+      addFeedback(db, { userId: request.user.id, type, content, pictures, at: now() })
       return ok(null)
     },
   )

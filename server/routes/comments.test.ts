@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { REPLY_PAGE, TOP_LEVEL_PAGE } from './comments'
+import { REPLY_PAGE, TOP_LEVEL_PAGE } from '../data/comments'
 import { startTestServer, type TestServer } from '../testing/testServer'
 
 interface Comment {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEMBER_PHONE } from '../db/seed'
-import { NEW_USER_GOLD } from '../accounts/users'
+import { NEW_USER_GOLD } from '../data/accounts'
 import { startTestServer, type TestServer } from '../testing/testServer'
 
 interface Episode {

@@ -1,211 +1,126 @@
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { Envelope, LibraryEntry, Nothing, PageResult } from '../../contract'
 import type { AppContext } from '../context'
-import { formatTime } from '../clock'
-import { findDrama } from '../catalogue/dramas'
-import { VIDEO_COLUMNS, toVideo, type VideoRow } from '../catalogue/records'
-import { viewerOf } from '../catalogue/viewer'
+import { findDrama, viewerOf } from '../data/catalogue'
+import {
+  findEpisode,
+  follow,
+  followedPage,
+  forgetViews,
+  historyPage,
+  like,
+  likedPage,
+  noteEpisodeSeen,
+  unfollow,
+  unlike,
+} from '../data/library'
 import { Refusal, ok } from '../http/envelope'
-import { paginate } from '../http/paging'
-import { fields, id, pageQuery, type PageQuery } from '../http/schemas'
+import { byId, fields, id, pageQuery } from '../http/schemas'
 
 const MAX_BATCH = 500
-const batchBody = fields({ videoIds: { type: 'array', minItems: 1, maxItems: MAX_BATCH, items: id } }, [
-  'videoIds',
-])
+const batchBody = fields({ videoIds: Type.Array(id, { minItems: 1, maxItems: MAX_BATCH }) })
+const entriesReply = { 200: Envelope(PageResult(LibraryEntry)) }
+const done = { 200: Envelope(Nothing) }
 
-interface EntryRow extends VideoRow {
-  view_sort: number | null
-  view_episode_sort: number | null
-}
+export function libraryRoutes(app: FastifyInstance, { db, now }: AppContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
 
-/** A row of the followed, watched or liked lists: the drama, and where the user is in it. */
-const toLibraryEntry = (row: EntryRow) => ({
-  ...toVideo(row),
-  videoId: row.id,
-  sort: row.view_sort ?? 1,
-  episodeSort: row.view_episode_sort ?? 0,
-})
-
-const ENTRY_COLUMNS = `${VIDEO_COLUMNS}, vw.sort AS view_sort, vw.episode_sort AS view_episode_sort`
-const WITH_VIEW = 'LEFT JOIN views vw ON vw.user_id = @userId AND vw.video_id = v.id'
-
-function findEpisode(db: Database.Database, episodeId: number) {
-  const episode = db.prepare('SELECT id, video_id, sort FROM episodes WHERE id = ?').get(episodeId) as
-    { id: number; video_id: number; sort: number } | undefined
-  if (!episode) throw new Refusal('剧集不存在')
-  return episode
-}
-
-export function libraryRoutes(api: FastifyInstance, { db, now }: AppContext) {
-  const byUser = (userId: number) => ({ userId })
-
-  api.get<{ Querystring: PageQuery }>(
+  api.get(
     '/userCollect/page',
-    { schema: { querystring: pageQuery() } },
-    async (request) =>
-      ok(
-        paginate(
-          db,
-          {
-            select: `${ENTRY_COLUMNS}, f.created_at AS followed_at`,
-            from: `FROM collects f JOIN videos v ON v.id = f.video_id ${WITH_VIEW} WHERE f.user_id = @userId`,
-            orderBy: 'f.created_at DESC, v.id',
-            params: byUser(request.user.id),
-          },
-          request.query,
-          toLibraryEntry,
-        ),
-      ),
+    { schema: { querystring: pageQuery(), response: entriesReply } },
+    async (request) => ok(followedPage(db, request.user.id, request.query)),
   )
 
-  api.post<{ Body: { videoId: number } }>(
+  api.post(
     '/userCollect/add',
-    { schema: { body: fields({ videoId: id }, ['videoId']) } },
+    { schema: { body: fields({ videoId: id }), response: done } },
     async (request) => {
       const drama = findDrama(db, request.body.videoId, viewerOf(request.user, now()))
-      db.prepare('INSERT OR IGNORE INTO collects (user_id, video_id, created_at) VALUES (?, ?, ?)').run(
-        request.user.id,
-        drama.id,
-        formatTime(now()),
-      )
+      follow(db, request.user.id, drama.id, now())
       return ok(null)
     },
   )
 
-  api.get<{ Querystring: { id: number } }>(
-    '/userCollect/id',
-    { schema: { querystring: fields({ id }, ['id']) } },
-    async (request) => {
-      db.prepare('DELETE FROM collects WHERE user_id = ? AND video_id = ?').run(
-        request.user.id,
-        request.query.id,
-      )
-      return ok(null)
-    },
-  )
+  api.get('/userCollect/id', { schema: { querystring: byId, response: done } }, async (request) => {
+    unfollow(db, request.user.id, [request.query.id])
+    return ok(null)
+  })
 
-  api.post<{ Body: { videoIds: number[] } }>(
+  api.post(
     '/userCollect/deleteBatch',
-    { schema: { body: batchBody } },
+    { schema: { body: batchBody, response: done } },
     async (request) => {
-      db.prepare(
-        'DELETE FROM collects WHERE user_id = ? AND video_id IN (SELECT value FROM json_each(?))',
-      ).run(request.user.id, JSON.stringify(request.body.videoIds))
+      unfollow(db, request.user.id, request.body.videoIds)
       return ok(null)
     },
   )
 
-  api.get<{ Querystring: PageQuery }>(
+  api.get(
     '/userView/page',
-    { schema: { querystring: pageQuery() } },
-    async (request) =>
-      ok(
-        paginate(
-          db,
-          {
-            select: ENTRY_COLUMNS,
-            from: 'FROM views vw JOIN videos v ON v.id = vw.video_id WHERE vw.user_id = @userId',
-            orderBy: 'vw.updated_at DESC, v.id',
-            params: byUser(request.user.id),
-          },
-          request.query,
-          toLibraryEntry,
-        ),
-      ),
+    { schema: { querystring: pageQuery(), response: entriesReply } },
+    async (request) => ok(historyPage(db, request.user.id, request.query)),
   )
 
-  // The player reports the episode on screen: `sort` is where the user is, `episodeSort` the furthest reached.
-  api.post<{ Body: { videoId: number; episodeId: number } }>(
+  // The player reports the episode on screen.
+  api.post(
     '/userView/add',
     {
       schema: {
-        body: fields({ videoId: id, episodeId: id, sort: { type: 'integer', minimum: 1 } }, [
-          'videoId',
-          'episodeId',
-        ]),
+        body: fields({ videoId: id, episodeId: id, sort: Type.Optional(Type.Integer({ minimum: 1 })) }),
+        response: done,
       },
     },
     async (request) => {
       const episode = findEpisode(db, request.body.episodeId)
       if (episode.video_id !== request.body.videoId) throw new Refusal('剧集不存在')
-      db.prepare(
-        `INSERT INTO views (user_id, video_id, episode_id, sort, episode_sort, updated_at)
-         VALUES (@userId, @videoId, @episodeId, @sort, @sort, @at)
-         ON CONFLICT (user_id, video_id) DO UPDATE SET episode_id = excluded.episode_id, sort = excluded.sort,
-           episode_sort = MAX(episode_sort, excluded.sort), updated_at = excluded.updated_at`,
-      ).run({
-        userId: request.user.id,
-        videoId: episode.video_id,
-        episodeId: episode.id,
-        sort: episode.sort,
-        at: formatTime(now()),
-      })
+      noteEpisodeSeen(db, request.user.id, episode, now())
       return ok(null)
     },
   )
 
-  api.post<{ Body: { videoIds: number[] } }>(
+  api.post(
     '/userView/deleteBatch',
-    { schema: { body: batchBody } },
+    { schema: { body: batchBody, response: done } },
     async (request) => {
-      db.prepare('DELETE FROM views WHERE user_id = ? AND video_id IN (SELECT value FROM json_each(?))').run(
-        request.user.id,
-        JSON.stringify(request.body.videoIds),
-      )
+      forgetViews(db, request.user.id, request.body.videoIds)
       return ok(null)
     },
   )
 
-  // Likes are per episode; the list shows each liked drama once.
-  api.get<{ Querystring: PageQuery }>(
+  api.get(
     '/userLike/page',
-    { schema: { querystring: pageQuery() } },
-    async (request) =>
-      ok(
-        paginate(
-          db,
-          {
-            select: `${ENTRY_COLUMNS}, lk.liked_at`,
-            from: `FROM (SELECT video_id, MAX(created_at) AS liked_at FROM likes WHERE user_id = @userId GROUP BY video_id) lk
-                 JOIN videos v ON v.id = lk.video_id ${WITH_VIEW}`,
-            orderBy: 'lk.liked_at DESC, v.id',
-            params: byUser(request.user.id),
-          },
-          request.query,
-          toLibraryEntry,
-        ),
-      ),
+    { schema: { querystring: pageQuery(), response: entriesReply } },
+    async (request) => ok(likedPage(db, request.user.id, request.query)),
   )
 
-  api.post<{ Body: { episodeId: number; videoId?: number; episodeSort?: number } }>(
+  api.post(
     '/userLike/add',
     {
       schema: {
-        body: fields({ episodeId: id, videoId: id, episodeSort: { type: 'integer', minimum: 0 } }, [
-          'episodeId',
-        ]),
+        body: fields({
+          episodeId: id,
+          videoId: Type.Optional(id),
+          episodeSort: Type.Optional(Type.Integer({ minimum: 0 })),
+        }),
+        response: done,
       },
     },
     async (request) => {
       const episode = findEpisode(db, request.body.episodeId)
       const { videoId } = request.body
       if (videoId !== undefined && videoId !== episode.video_id) throw new Refusal('剧集不存在')
-      db.prepare(
-        'INSERT OR IGNORE INTO likes (user_id, episode_id, video_id, episode_sort, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(request.user.id, episode.id, episode.video_id, episode.sort, formatTime(now()))
+      like(db, request.user.id, episode, now())
       return ok(null)
     },
   )
 
-  api.get<{ Querystring: { episodeId: number } }>(
+  api.get(
     '/userLike/id',
-    { schema: { querystring: fields({ episodeId: id }, ['episodeId']) } },
+    { schema: { querystring: fields({ episodeId: id }), response: done } },
     async (request) => {
-      db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(
-        request.user.id,
-        request.query.episodeId,
-      )
+      unlike(db, request.user.id, request.query.episodeId)
       return ok(null)
     },
   )

@@ -4,6 +4,8 @@ import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { Envelope } from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS } from '../clock'
 import { BadRequest, Refusal, ok } from '../http/envelope'
@@ -67,7 +69,8 @@ export async function uploadRoutes(api: FastifyInstance, { db, now, settings }: 
     }
   }
 
-  api.post('/api/upload/uploadFile', async (request) => {
+  // The reply's `data` is the stored picture's address.
+  api.post('/api/upload/uploadFile', { schema: { response: { 200: Envelope(Type.String()) } } }, async (request) => {
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
     const userId = request.user.id
     const before = usedToday.get(userId, now() - DAY_MS) as { count: number; bytes: number }

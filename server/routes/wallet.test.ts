@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../db/seed'
 import { DAY_MS, formatTime } from '../clock'
-import { parseTime } from '../accounts/users'
+import { parseTime } from '../data/accounts'
 import { START, startTestServer, type TestServer } from '../testing/testServer'
 
 interface Page<T> {
