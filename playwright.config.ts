@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { JOURNEY_LIMITS } from './e2e/helpers'
 
 // The system's Chromium: a setting, or the first one on PATH. No browser is ever downloaded.
 function systemChromium(): string {
@@ -51,6 +52,7 @@ export default defineConfig({
       DATA_DIR: `${runDir}/data`,
       CLIENT_DIR: `${runDir}/dist`,
       SMS_DEV_CODE: process.env.SMS_DEV_CODE ?? '123456',
+      ...JOURNEY_LIMITS,
     },
   },
 })

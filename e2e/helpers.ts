@@ -1,6 +1,17 @@
 import { expect, type APIRequestContext, type CDPSession, type Page } from '@playwright/test'
 
 export const DEMO_PHONE = '13800000000'
+
+/**
+ * The journeys sign in dozens of times a minute from one address, the demo numbers among them:
+ * their backends raise the limits on codes and sign-ins that hold any other client back.
+ */
+export const JOURNEY_LIMITS = {
+  LIMIT_CODES_PER_ADDRESS: '100000',
+  LIMIT_CODES_PER_PHONE: '100000',
+  LIMIT_SIGNINS_PER_ADDRESS: '100000',
+  LIMIT_SIGNINS_PER_PHONE: '100000',
+}
 export const DEV_CODE = process.env.SMS_DEV_CODE ?? '123456'
 
 /** Playwright has no swipe: touch goes through the DevTools protocol. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { DEMO_PHONE, openSignedIn, screen, shoot } from './helpers'
+import { DEMO_PHONE, JOURNEY_LIMITS, openSignedIn, screen, shoot } from './helpers'
 
 // These journeys pay out the demo user's cash and bind invite codes: they run against a backend
 // and data of their own, so that the other journeys still meet the demo data as seeded.
@@ -19,7 +19,7 @@ test.beforeAll(async () => {
   rmSync(dataDir, { recursive: true, force: true })
   backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     // The build the shared backend serves, made by the run's web server step.
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: `${runDir}/dist` },
+    env: { ...process.env, ...JOURNEY_LIMITS, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: `${runDir}/dist` },
     stdio: 'ignore',
   })
   await expect
