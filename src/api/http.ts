@@ -14,7 +14,6 @@ export interface HttpClientDeps {
   send: (request: TransportRequest) => Promise<unknown>
 }
 
-export const LOGIN_PATH = '/pages/login/login'
 const SIGNED_OUT_MESSAGES = new Set(['token异常', 'token非法', '用户未登录', '请先登录'])
 const MEMBERS_ONLY = '本视频为会员专享'
 /** Shown when no usable reply came back: no network, a reset, an error page, the time-out. */

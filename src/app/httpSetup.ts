@@ -1,8 +1,9 @@
-import { configureHttpClient, LOGIN_PATH } from '@/api/http'
+import { configureHttpClient } from '@/api/http'
 import { configureUpload } from '@/api/upload'
 import { requestJson } from '@/platform/transport'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { reLaunch, screenStack } from './navigation'
+import { LOGIN_SCREEN } from './routes'
 import { session } from './session'
 
 /** Backend origin from the build's settings (empty: this page's origin) + "/prod-api". */
@@ -13,8 +14,8 @@ export function backendBaseURL(origin = import.meta.env.VITE_API_ORIGIN ?? ''): 
 /** Calls still out when the sign-in ended answer one by one: the login screen opens once, so what is typed there stays. */
 export function relaunchToLogin() {
   const top = screenStack.value.at(-1)
-  if (top && `/${top.route.path}` === LOGIN_PATH && screenStack.value.length === 1) return
-  reLaunch(LOGIN_PATH)
+  if (top && `/${top.route.path}` === LOGIN_SCREEN && screenStack.value.length === 1) return
+  reLaunch(LOGIN_SCREEN)
 }
 
 export function setUpHttpClient() {

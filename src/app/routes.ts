@@ -1,4 +1,5 @@
 import type { NavigatorRoute } from '@/platform/navigator'
+import { PATH, screenUrl } from './screenPaths'
 
 // The screens of the app as the navigator knows them: paths, tabs and window settings. Their
 // components live apart (screenComponents.ts), so nothing here reaches a screen.
@@ -21,71 +22,71 @@ export interface ScreenRoute extends NavigatorRoute {
 /** Every screen of the app, in registration order. */
 const registered: readonly ScreenRoute[] = [
   {
-    path: 'pages/index/tabVideo',
+    path: PATH.home,
     title: '首页',
     tab: true,
     videoScreen: true,
     statusBarText: 'white',
   },
   {
-    path: 'pages/index/appIndex-n',
+    path: PATH.feed,
     title: '推荐',
     videoScreen: true,
     statusBarText: 'white',
   },
   {
-    path: 'pages/details/details-n',
+    path: PATH.detail,
     title: '剧集详情',
     statusBarText: 'black',
   },
   {
-    path: 'pages/details/video-see/video-seen',
+    path: PATH.player,
     title: '播放',
     videoScreen: true,
     statusBarText: 'white',
   },
-  { path: 'pages/user/user', title: '我的', tab: true },
-  { path: 'pages/list/list', title: '剧场', tab: true },
-  { path: 'pages/opera/opera', title: '追剧', tab: true },
-  { path: 'pages/login/login', title: '登录' },
-  { path: 'components/globalPopup/globalPopup', title: '', overlay: true },
-  { path: 'pagesA/index/index', title: '搜索', noPullRefresh: true },
+  { path: PATH.profile, title: '我的', tab: true },
+  { path: PATH.theatre, title: '剧场', tab: true },
+  { path: PATH.chasing, title: '追剧', tab: true },
+  { path: PATH.login, title: '登录' },
+  { path: PATH.popup, title: '', overlay: true },
+  { path: PATH.search, title: '搜索', noPullRefresh: true },
   {
-    path: 'pagesA/videoDetail/videoDetail',
+    path: PATH.videoDetail,
     title: '详情',
   },
-  { path: 'pagesA/judanDetails/judanDetails', title: '剧单' },
+  { path: PATH.collection, title: '剧单' },
   {
-    path: 'pagesB/index/index',
+    path: PATH.pagesBIndex,
     title: '',
     platformTitleBar: true,
     noPullRefresh: true,
   },
-  { path: 'pagesB/myVip/myVip', title: '会员中心' },
-  { path: 'pagesB/myVip/record', title: '订单记录' },
-  { path: 'pagesB/myRecharge/myRecharge', title: '金币充值' },
-  { path: 'pagesB/myRecharge/record', title: '记录' },
-  { path: 'pagesB/setting/setting', title: '设置' },
-  { path: 'pagesB/lovePlaylet/lovePlaylet', title: '短剧爱好' },
-  { path: 'pagesB/inviteIncom/inviteIncom', title: '' },
-  { path: 'pagesB/inviteIncom/incomeDetail', title: '' },
-  { path: 'pagesB/InviteFriends/InviteFriends', title: '邀请好友' },
-  { path: 'pagesB/IncomeDetails/IncomeDetails', title: '收益明细' },
-  { path: 'pagesB/Withdrawal/Withdrawal', title: '提现' },
-  { path: 'pagesB/Accountdetails/Accountdetails', title: '账户明细' },
-  { path: 'pagesB/fillInCode/fillInCode', title: '填写邀请码' },
-  { path: 'pagesB/feedBack/feedBack', title: '意见反馈' },
-  { path: 'pagesB/Browsing/Browsing', title: '浏览记录' },
-  { path: 'pagesB/chasing/chasing', title: '我的在追' },
-  { path: 'pagesB/MyThumbs/MyThumbs', title: '我的点赞' },
-  { path: 'pagesB/aboutUs/aboutUs', title: '关于我们' },
-  { path: 'pagesB/config/config', title: '' },
+  { path: PATH.vip, title: '会员中心' },
+  { path: PATH.vipRecords, title: '订单记录' },
+  { path: PATH.recharge, title: '金币充值' },
+  { path: PATH.rechargeRecords, title: '记录' },
+  { path: PATH.setting, title: '设置' },
+  { path: PATH.preferences, title: '短剧爱好' },
+  { path: PATH.inviteIncome, title: '' },
+  { path: PATH.inviteIncomeDetail, title: '' },
+  { path: PATH.invite, title: '邀请好友' },
+  { path: PATH.income, title: '收益明细' },
+  { path: PATH.withdrawal, title: '提现' },
+  { path: PATH.ledger, title: '账户明细' },
+  { path: PATH.inviteCode, title: '填写邀请码' },
+  { path: PATH.feedback, title: '意见反馈' },
+  { path: PATH.history, title: '浏览记录' },
+  { path: PATH.following, title: '我的在追' },
+  { path: PATH.likes, title: '我的点赞' },
+  { path: PATH.about, title: '关于我们' },
+  { path: PATH.agreement, title: '' },
 ]
 
 export const screens: readonly ScreenRoute[] = registered
 
-export const ENTRY_SCREEN = '/pages/index/tabVideo'
-export const LOGIN_SCREEN = '/pages/login/login'
+export const ENTRY_SCREEN = screenUrl(PATH.home)
+export const LOGIN_SCREEN = screenUrl(PATH.login)
 
 export interface TabBarItem {
   text: string
@@ -102,9 +103,9 @@ export const tabBar = {
   fontSize: 15,
   height: 50,
   list: [
-    { text: '首页', path: 'pages/index/tabVideo', icon: 'index' },
-    { text: '剧场', path: 'pages/list/list', icon: 'playlet' },
-    { text: '追剧', path: 'pages/opera/opera', icon: 'watching' },
-    { text: '我的', path: 'pages/user/user', icon: 'my' },
+    { text: '首页', path: PATH.home, icon: 'index' },
+    { text: '剧场', path: PATH.theatre, icon: 'playlet' },
+    { text: '追剧', path: PATH.chasing, icon: 'watching' },
+    { text: '我的', path: PATH.profile, icon: 'my' },
   ] satisfies TabBarItem[],
 } as const

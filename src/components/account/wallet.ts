@@ -1,12 +1,13 @@
+import { PATH, screenUrl } from '@/app/screenPaths'
 import type { UserInfo } from '@/api/records'
 import { formatDate, parseDateTime } from '@/app/dateFormat'
 import { publicMethod } from '@/app/publicMethod'
 
 /** Where the wallet card's entries lead. */
 export const WALLET_PATHS = {
-  gold: '/pagesB/myRecharge/myRecharge',
-  vip: '/pagesB/myVip/myVip',
-  invite: '/pagesB/InviteFriends/InviteFriends',
+  gold: screenUrl(PATH.recharge),
+  vip: screenUrl(PATH.vip),
+  invite: screenUrl(PATH.invite),
 } as const
 
 /** Gold is whole coins; a record without a balance counts as none. */

@@ -1,3 +1,4 @@
+import { PATH, screenUrl } from '@/app/screenPaths'
 import type { Id } from '@/api/records'
 import { appGlobals } from '@/app/globals'
 import { navigateTo } from '@/app/navigation'
@@ -7,7 +8,7 @@ import { setStorageSync } from '@/app/storage'
 export function openDrama(id: Id) {
   appGlobals.videoId = id
   setStorageSync('videoId', id)
-  navigateTo(`/pages/details/details-n?id=${id}`)
+  navigateTo(screenUrl(PATH.detail, { id }))
 }
 
 /** Opens the episode player at the drama's first episode. */
@@ -15,5 +16,5 @@ export function playFromStart(id: Id) {
   appGlobals.videoId = id
   appGlobals.seeVodIndex = 0
   setStorageSync('videoId', id)
-  navigateTo(`/pages/details/video-see/video-seen?pageNum=1&videoId=${id}`)
+  navigateTo(screenUrl(PATH.player, { pageNum: '1', videoId: id }))
 }

@@ -1,3 +1,4 @@
+import { PATH, screenUrl } from '@/app/screenPaths'
 import { ref } from 'vue'
 import { getByVideoId, watchVideoEpisode } from '@/api'
 import type { Id, Video } from '@/api/records'
@@ -12,7 +13,7 @@ import { dramaItem } from './pagerItems'
 import type { PagerItem } from './types'
 
 export const playerPath = (videoId: Id, pageNum: number | string = 1) =>
-  `/pages/details/video-see/video-seen?pageNum=${pageNum}&videoId=${videoId}`
+  screenUrl(PATH.player, { pageNum, videoId })
 
 /** The pager's episode menu: "看全集" opens the player, "选集" the menu of the drama's ranges. */
 export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void }) {
