@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { MINUTE_MS } from '../clock'
 import { Refusal } from '../http/envelope'
 import { hashSecret } from './sessions'
+import { prepared } from '../http/paging'
 
 export const RESEND_AFTER_MS = MINUTE_MS
 export const CODE_LIFETIME_MS = 5 * MINUTE_MS
@@ -16,9 +17,10 @@ interface CodeRow {
 
 /** Issues a code for the phone, at most one a minute. The code itself is never logged or stored. */
 export function issueCode(db: Database.Database, phone: string, code: string, now: number) {
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  const last = prepared(db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
   if (last && now - last.sent_at < RESEND_AFTER_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO sms_codes (phone, code_hash, sent_at, failed_tries) VALUES (?, ?, ?, 0)
      ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, failed_tries = 0`,
   ).run(phone, hashSecret(code), now)
@@ -26,12 +28,12 @@ export function issueCode(db: Database.Database, phone: string, code: string, no
 
 /** Codes past their lifetime can no longer be redeemed; nothing needs them any more. */
 export function forgetOldCodes(db: Database.Database, now: number) {
-  db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - CODE_LIFETIME_MS)
+  prepared(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - CODE_LIFETIME_MS)
 }
 
 /** Spends the phone's code when `typed` matches it; a wrong try counts against the code. */
 export function redeemCode(db: Database.Database, phone: string, typed: string, now: number) {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  const row = prepared(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
   if (!row) throw new Refusal('请先获取验证码')
   if (now - row.sent_at > CODE_LIFETIME_MS) throw new Refusal('验证码已过期，请重新获取')
   if (row.failed_tries >= MAX_WRONG_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
@@ -40,8 +42,8 @@ export function redeemCode(db: Database.Database, phone: string, typed: string, 
     Buffer.from(hashSecret(typed), 'hex'),
   )
   if (!matches) {
-    db.prepare('UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ?').run(phone)
+    prepared(db, 'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ?').run(phone)
     throw new Refusal('验证码错误')
   }
-  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+  prepared(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone)
 }
