@@ -43,26 +43,3 @@ export function hideLoading() {
   loading?.close()
   loading = undefined
 }
-
-/** A centred confirmation ("温馨提示" / "取消" / "确定"); answers whether it was confirmed. */
-export async function showModal(options: {
-  title?: string
-  content: string
-  cancelText?: string
-  confirmText?: string
-}): Promise<boolean> {
-  // The dialog is fetched the first time one is needed; the first screens never ask.
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showConfirmDialog({
-      title: options.title ?? '温馨提示',
-      message: options.content,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: 'var(--app-accent)',
-    })
-    return true
-  } catch {
-    return false
-  }
-}

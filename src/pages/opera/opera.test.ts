@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
+import { flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
+import { notice, tapNotice } from '../../../test/helpers/notice'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
 import Opera from './opera.vue'
@@ -13,6 +14,8 @@ vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy')
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
+// The notice is teleported to the body: each test starts without the last one's.
+enableAutoUnmount(afterEach)
 let asked: string[]
 let lists: Record<'collect' | 'view', Record<string, unknown>[]>
 let deleteReply: 'ok' | 'refused'
@@ -117,9 +120,9 @@ describe('the chasing tab', () => {
     await click(wrapper, '.drama-card', 3)
     expect(visited).toEqual([])
     await click(wrapper, '.edit-bar__delete')
-    expect(wrapper.find('.van-dialog').text()).toContain('温馨提示')
-    expect(wrapper.find('.van-dialog').text()).toContain('确认要删除这条记录吗？此操作无法撤销')
-    await click(wrapper, '.van-dialog__confirm')
+    expect(notice()!.textContent).toContain('温馨提示')
+    expect(notice()!.textContent).toContain('确认要删除这条记录吗？此操作无法撤销')
+    await tapNotice('确定')
     expect(asked).toEqual(['delete collect {"videoIds":[2,4],"userId":12}'])
     expect(shown).toContain('toast 删除成功')
     expect(details(wrapper)).toEqual(['简介1', '简介3', '简介5'])
@@ -132,7 +135,7 @@ describe('the chasing tab', () => {
     await click(wrapper, '.edit-toggle')
     await click(wrapper, '.drama-card', 0)
     await click(wrapper, '.edit-bar__delete')
-    await click(wrapper, '.van-dialog__confirm')
+    await tapNotice('确定')
     expect(shown).toContain('toast 删除失败')
     expect(details(wrapper)).toEqual(['简介1', '简介2', '简介3', '简介4', '简介5'])
   })
@@ -142,7 +145,7 @@ describe('the chasing tab', () => {
     await click(wrapper, '.edit-toggle')
     await click(wrapper, '.drama-card', 0)
     await click(wrapper, '.edit-bar__delete')
-    await click(wrapper, '.van-dialog__cancel')
+    await tapNotice('取消')
     expect(asked).toEqual([])
     expect(details(wrapper)).toHaveLength(5)
   })
@@ -154,7 +157,7 @@ describe('the chasing tab', () => {
     expect(buttonText(wrapper, '.edit-bar button')).toEqual(['取消全选', '删除'])
     await click(wrapper, '.edit-bar__delete')
     expect(shown).toContain('toast 请选择清空的数据')
-    expect(wrapper.find('.van-dialog').exists()).toBe(false)
+    expect(notice()).toBeNull()
   })
 
   it('switching lists while editing leaves edit mode and shows the history from page 1', async () => {
@@ -190,7 +193,7 @@ describe('the chasing tab', () => {
     expect(wrapper.findAll('.history-row__select')).toHaveLength(3)
     await click(wrapper, '.history-row', 2)
     await click(wrapper, '.edit-bar__delete')
-    await click(wrapper, '.van-dialog__confirm')
+    await tapNotice('确定')
     expect(asked).toEqual(['delete view {"videoIds":[3],"userId":12}'])
     expect(details(wrapper)).toEqual(['简介1', '简介2'])
   })

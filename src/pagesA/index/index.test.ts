@@ -1,26 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
+import { notice, tapNotice } from '../../../test/helpers/notice'
 import { openScreen } from '../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
 import Search from './index.vue'
 
-const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[] }))
-
-vi.mock('@/platform/feedback', async () => ({
-  ...(await import('../../../test/helpers/feedbackSpy')),
-  showModal: async ({ title, content }: { title?: string; content: string }) => {
-    dialog.asked.push(`${title ?? '温馨提示'}: ${content}`)
-    return dialog.answer
-  },
-}))
+vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
+// The notice is teleported to the body: each test starts without the last one's.
+enableAutoUnmount(afterEach)
 let asked: string[]
 let history: string[]
 let clearReply: { code: number; msg?: string }
@@ -28,8 +23,6 @@ let clearReply: { code: number; msg?: string }
 beforeEach(() => {
   visited.length = 0
   shown.length = 0
-  dialog.answer = true
-  dialog.asked.length = 0
   asked = []
   history = ['总裁', '重生']
   clearReply = { code: 200 }
@@ -145,17 +138,19 @@ describe('clearing the search history', () => {
   const clear = (wrapper: Screen) => wrapper.find('.search__clear')
 
   it.each([
-    { outcome: 'confirmed', answer: true, reply: { code: 200 }, sent: ['clear for 12'], left: [], toasts: [] },
-    { outcome: 'cancelled', answer: false, reply: { code: 200 }, sent: [], left: ['总裁', '重生'], toasts: [] },
-    { outcome: 'refused by the backend', answer: true, reply: { code: 500, msg: '服务繁忙' }, sent: ['clear for 12'], left: ['总裁', '重生'], toasts: ['toast 服务繁忙'] },
+    { outcome: 'confirmed', answer: '确定', reply: { code: 200 }, sent: ['clear for 12'], left: [], toasts: [] },
+    { outcome: 'cancelled', answer: '取消', reply: { code: 200 }, sent: [], left: ['总裁', '重生'], toasts: [] },
+    { outcome: 'refused by the backend', answer: '确定', reply: { code: 500, msg: '服务繁忙' }, sent: ['clear for 12'], left: ['总裁', '重生'], toasts: ['toast 服务繁忙'] },
   ])('asks first; $outcome leaves $left', async ({ answer, reply, sent, left, toasts }) => {
-    dialog.answer = answer
     clearReply = reply
     const { wrapper } = await openScreen(Search)
     asked.length = 0
     await clear(wrapper).trigger('click')
     await flushPromises()
-    expect(dialog.asked).toEqual(['温馨提示: 确定要清空搜索历史吗？'])
+    expect(notice()!.textContent).toContain('温馨提示')
+    expect(notice()!.textContent).toContain('确定要清空搜索历史吗？')
+    expect(asked).toEqual([])
+    await tapNotice(answer)
     expect(asked).toEqual(sent)
     expect(chips(wrapper)).toEqual(left)
     expect(shown.filter((s) => s.startsWith('toast'))).toEqual(toasts)
@@ -166,6 +161,7 @@ describe('clearing the search history', () => {
     expect(clear(wrapper).text()).toBe('清空')
     await clear(wrapper).trigger('click')
     await flushPromises()
+    await tapNotice('确定')
     expect(clear(wrapper).exists()).toBe(false)
     hooks.dispatch('show')
     await flushPromises()

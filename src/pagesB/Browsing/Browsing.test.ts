@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
+import { flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
+import { tapNotice } from '../../../test/helpers/notice'
 import { storage } from '@/app/storage'
 import Browsing from './Browsing.vue'
 
@@ -12,6 +13,8 @@ vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy')
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
+// The notice is teleported to the body: each test starts without the last one's.
+enableAutoUnmount(afterEach)
 let asked: string[]
 let rows: Record<string, unknown>[]
 
@@ -88,7 +91,7 @@ describe('the viewing history screen', () => {
     await click(wrapper, '.edit-bar__all')
     expect(wrapper.find('.edit-bar__all').text()).toBe('取消全选')
     await click(wrapper, '.edit-bar__delete')
-    await click(wrapper, '.van-dialog__confirm')
+    await tapNotice('确定')
     expect(asked).toEqual(['page', 'delete {"videoIds":[1,2,3,4,5],"userId":12}'])
     expect(wrapper.findAll('.history-row')).toHaveLength(0)
     expect(wrapper.find('.edit-toggle').text()).toBe('退出')
