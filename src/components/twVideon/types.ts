@@ -66,6 +66,9 @@ export interface PagerEvents {
   longpress: [item: PagerItem]
 }
 
+/** The pager's emit, as its pieces call it. */
+export type PagerEmit = <E extends keyof PagerEvents>(event: E, ...args: PagerEvents[E]) => void
+
 /** What a holding screen may call on the pager. */
 export interface PagerExpose {
   initVod(list: PagerItem[], index: number): void

@@ -1,0 +1,146 @@
+import { ref } from 'vue'
+import type { PagerEmit, PagerProps } from './types'
+import type { PagerHearts } from './usePagerHearts'
+import type { PagerList } from './usePagerList'
+import type { PagerPlayback } from './usePagerPlayback'
+import type { PagerSlider } from './usePagerSlider'
+import type { PagerSound } from './usePagerSound'
+import type { PagerTrack } from './usePagerTrack'
+import { useSwipe } from './useSwipe'
+import { LONG_PRESS_MS, useTapGesture, type TapPoint } from './useTapGesture'
+import { PULL_REFRESH_PX } from './usePagerList'
+
+type GestureProps = Readonly<Pick<Required<PagerProps>, 'loadOpen' | 'loopPlay' | 'nextPlay'>>
+interface GestureParts {
+  track: PagerTrack
+  sound: PagerSound
+  playback: PagerPlayback
+  slider: PagerSlider
+  list: PagerList
+  hearts: PagerHearts
+}
+
+// The overlay's controls and a failed clip's retry take their own touches.
+const BLOCKS = '.video-menu__block, .tw-videon__retry'
+const onBlock = (event: Event) => Boolean((event.target as Element | null)?.closest?.(BLOCKS))
+
+/** The list's touches: swipes between cells, pull-to-refresh, taps, long presses, wheel and keys. */
+export function usePagerGestures(props: GestureProps, parts: GestureParts, emit: PagerEmit) {
+  const { track, sound, playback, slider, list } = parts
+  const { vodList, vodIndex, currentCell } = track
+  /** The finger is moving the list: the footer fades out. */
+  const moveOpacity = ref(false)
+  const swipe = useSwipe()
+  const taps = useTapGesture({ single: playback.togglePause, double: parts.hearts.raiseHeart })
+  let longPressTimer: ReturnType<typeof setTimeout> | undefined
+  let longPressed = false
+
+  /** Moves to another cell; playback starts as the move is decided, not when the snap ends. */
+  function goTo(target: number) {
+    const from = vodIndex.value
+    if (target < 0 || target >= vodList.value.length || target === from) {
+      track.setTrack(0, true)
+      if (target >= vodList.value.length && vodList.value.length) list.askForMoreAtEnd()
+      return
+    }
+    playback.clipAt(from)?.pause()
+    playback.stopStallWatch()
+    taps.cancel()
+    sound.held.value = false
+    vodIndex.value = target
+    playback.startAnew()
+    slider.resetSlider()
+    const item = vodList.value[target]
+    item.coverOpacity = true
+    playback.playCurrent()
+    emit('change', target, item)
+    track.startSnap()
+    list.askForMoreIfNearEnd()
+  }
+
+  function pointIn(event: TouchEvent): TapPoint {
+    const touch = event.changedTouches[0] ?? event.touches[0]
+    const box = track.viewport.value?.getBoundingClientRect()
+    return { x: (touch?.clientX ?? 0) - (box?.left ?? 0), y: (touch?.clientY ?? 0) - (box?.top ?? 0) }
+  }
+
+  function vodViewStart(event: TouchEvent) {
+    const touch = event.touches[0]
+    if (!touch || event.touches.length > 1) return
+    if (track.changing.value) track.finishSnap()
+    // A refresh that never came back must not leave its indicator up for good.
+    if (list.pullState.value === 'refreshing') list.pullState.value = ''
+    swipe.start(touch.clientX, touch.clientY)
+    longPressed = false
+    // A press on the overlay's controls is theirs: it never speeds the clip up.
+    const onControl = onBlock(event)
+    clearTimeout(longPressTimer)
+    longPressTimer = setTimeout(() => {
+      longPressed = true
+      taps.cancel()
+      const item = currentCell.value
+      if (item) emit('longpress', item)
+      if (item?.vodUrl && !onControl && !playback.paused.value && !playback.failed.has(vodIndex.value)) sound.held.value = true
+    }, LONG_PRESS_MS)
+  }
+
+  function vodViewMove(event: TouchEvent) {
+    const touch = event.touches[0]
+    if (!touch) return
+    const dy = swipe.move(touch.clientX, touch.clientY)
+    if (swipe.moved()) clearTimeout(longPressTimer)
+    if (dy === undefined) return
+    if (event.cancelable) event.preventDefault()
+    moveOpacity.value = true
+    const atStart = vodIndex.value === 0 && dy > 0
+    const atEnd = vodIndex.value === vodList.value.length - 1 && dy < 0
+    const offset = atStart || atEnd ? dy * 0.35 : dy
+    if (atStart && props.loadOpen) list.pullState.value = offset >= PULL_REFRESH_PX ? 'release' : 'pull'
+    track.setTrack(offset, false)
+  }
+
+  function vodViewEnd(event: TouchEvent) {
+    clearTimeout(longPressTimer)
+    sound.held.value = false
+    moveOpacity.value = false
+    const decision = swipe.end(track.videoStyle.height)
+    if (decision === 'tap') {
+      // Taps on the overlay's blocks are theirs, not the clip's.
+      if (!longPressed && !onBlock(event)) taps.tap(pointIn(event))
+      return
+    }
+    if (list.pullState.value === 'release') {
+      list.pullState.value = 'refreshing'
+      track.setTrack(0, true)
+      emit('refreshData')
+      return
+    }
+    list.pullState.value = ''
+    if (decision === 'next' || decision === 'previous') {
+      sound.muted.value = false
+      goTo(vodIndex.value + (decision === 'next' ? 1 : -1))
+    } else track.setTrack(0, true)
+  }
+
+  /** A mouse wheel or arrow key moves one cell, for desktop browsers. */
+  function scrolls(step: 1 | -1) {
+    if (track.changing.value) return
+    sound.muted.value = false
+    goTo(vodIndex.value + step)
+  }
+
+  /** A clip that ends moves on, unless it loops. */
+  function endedVod(position: number) {
+    if (position !== vodIndex.value) return
+    if (!props.loopPlay || props.nextPlay) goTo(position + 1)
+  }
+
+  function dispose() {
+    clearTimeout(longPressTimer)
+    taps.cancel()
+  }
+
+  return { moveOpacity, vodViewStart, vodViewMove, vodViewEnd, scrolls, endedVod, dispose }
+}
+
+export type PagerGestures = ReturnType<typeof usePagerGestures>

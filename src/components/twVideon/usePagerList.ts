@@ -1,0 +1,101 @@
+import { nextTick, ref } from 'vue'
+import type { PagerEmit, PagerItem, PagerProps } from './types'
+import type { PagerPlayback } from './usePagerPlayback'
+import type { PagerSlider } from './usePagerSlider'
+import type { PagerSound } from './usePagerSound'
+import type { PagerTrack } from './usePagerTrack'
+
+/** The holder is asked for more when the current cell is this close to the end. */
+export const LOAD_AHEAD = 3
+/** Pull this far at the first cell to refresh. */
+export const PULL_REFRESH_PX = 60
+
+type ListProps = Readonly<Pick<Required<PagerProps>, 'autoplay' | 'currentOpen'>>
+interface ListParts {
+  track: PagerTrack
+  sound: PagerSound
+  playback: PagerPlayback
+  slider: PagerSlider
+}
+
+/** The list the holder hands in: a first list, a refreshed one, further pages, and asking for more. */
+export function usePagerList(props: ListProps, { track, sound, playback, slider }: ListParts, emit: PagerEmit) {
+  const { vodList, vodIndex } = track
+  const listShow = ref(false)
+  const pullState = ref<'' | 'pull' | 'release' | 'refreshing'>('')
+  // The list length for which more was last asked: one request per length, so quick swipes
+  // near the end do not ask for the same page twice.
+  let askedAtLength = -1
+
+  function resetItems(list: PagerItem[]) {
+    for (const item of list) {
+      item.coverOpacity = true
+      item.pauseShow = false
+      item.loadingShow = false
+    }
+  }
+
+  function askForMoreIfNearEnd() {
+    const length = vodList.value.length
+    if (!length || vodIndex.value < length - LOAD_AHEAD || askedAtLength === length) return
+    askedAtLength = length
+    emit('lodData')
+  }
+
+  /** A push past the last cell asks again, e.g. after a page that came back empty. */
+  function askForMoreAtEnd() {
+    askedAtLength = vodList.value.length
+    emit('lodData')
+  }
+
+  function initVod(list: PagerItem[], index: number) {
+    track.finishSnap()
+    resetItems(list)
+    // The holder's list stays its own: later pages are appended to the pager's copy.
+    vodList.value = [...list]
+    vodIndex.value = Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, list.length - 1))
+    playback.startAnew()
+    playback.failed.clear()
+    slider.resetSlider()
+    askedAtLength = -1
+    listShow.value = true
+    playback.allTransparent.value = false
+    track.setTrack(0, false)
+    playback.holdNeighbours()
+    playback.stopStallWatch()
+    void nextTick(() => {
+      if (props.autoplay || props.currentOpen) playback.playCurrent()
+    })
+    askForMoreIfNearEnd()
+  }
+
+  /** A refreshed list starts again at its first cell. */
+  function refreshSquare(list: PagerItem[]) {
+    playback.pauseCurrent()
+    track.finishSnap()
+    resetItems(list)
+    vodList.value = [...list]
+    vodIndex.value = 0
+    playback.failed.clear()
+    slider.resetSlider()
+    askedAtLength = -1
+    sound.muted.value = false
+    pullState.value = ''
+    playback.allTransparent.value = list.length > 0
+    track.setTrack(0, false)
+    playback.holdNeighbours()
+    void nextTick(() => {
+      if (props.autoplay) playback.playCurrent()
+      else playback.allTransparent.value = false
+    })
+  }
+
+  function lodingData(list: PagerItem[]) {
+    resetItems(list)
+    vodList.value.push(...list)
+  }
+
+  return { listShow, pullState, initVod, refreshSquare, lodingData, askForMoreIfNearEnd, askForMoreAtEnd }
+}
+
+export type PagerList = ReturnType<typeof usePagerList>

@@ -1,0 +1,170 @@
+import { computed, reactive, ref, watch } from 'vue'
+import type { PagerProps } from './types'
+import type { PagerSound } from './usePagerSound'
+import { slotOf, type PagerTrack } from './usePagerTrack'
+
+/** A clip asked to play that shows no progress this long gets the loading mark. */
+export const STALL_MS = 300
+
+/** What the core needs of a clip element of the pool. */
+export interface ClipHandle {
+  play(): Promise<void>
+  pause(): void
+  seek(seconds: number): void
+  retry(): void
+}
+
+type PlaybackProps = Readonly<Pick<Required<PagerProps>, 'inSight' | 'startAt'>>
+
+/**
+ * The pool of three clip elements and what plays on them: play and pause, the stall mark,
+ * failed clips, the neighbours' turn to load, and the pager going out of sight.
+ */
+export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound: PagerSound) {
+  const { vodIndex, currentCell } = track
+  const clips: (ClipHandle | undefined)[] = [undefined, undefined, undefined]
+  const paused = ref(false)
+  /** Positions whose clip failed to load. */
+  const failed = reactive(new Set<number>())
+  /**
+   * The neighbours of a new list join the page once its first clip plays: until then the first
+   * clip's bytes have the line to themselves. A pager out of sight mounts none.
+   */
+  const neighboursShown = ref(false)
+  /** The current clip was asked to play and has shown no progress for STALL_MS. */
+  const stalled = ref(false)
+  /** Everything but the touch layer is transparent (a refreshed list that has not played yet). */
+  const allTransparent = ref(false)
+  /** The viewer paused the clip with a tap: coming back into sight leaves it paused. */
+  let viewerPaused = false
+  /** The current cell is new: its first play starts at the holder's `startAt`. */
+  let startPending = false
+  let stallTimer: ReturnType<typeof setTimeout> | undefined
+  let sightTimer: ReturnType<typeof setTimeout> | undefined
+
+  const clipAt = (position: number) => clips[slotOf(position)]
+
+  function registerClip(slot: number, clip: ClipHandle | undefined) {
+    clips[slot] = clip
+  }
+
+  function watchForStall() {
+    clearTimeout(stallTimer)
+    stallTimer = setTimeout(() => (stalled.value = true), STALL_MS)
+  }
+
+  function stopStallWatch() {
+    clearTimeout(stallTimer)
+    stallTimer = undefined
+    stalled.value = false
+  }
+
+  /** The cell that just became current starts at the holder's remembered second. */
+  function startAnew() {
+    startPending = true
+  }
+
+  function playCurrent() {
+    const item = currentCell.value
+    paused.value = false
+    viewerPaused = false
+    if (item) item.pauseShow = false
+    // Out of sight the clip waits: it starts when its screen is back in front.
+    if (!props.inSight) return
+    if (!item?.vodUrl || failed.has(vodIndex.value)) {
+      showNeighbours()
+      return
+    }
+    watchForStall()
+    const clip = clipAt(vodIndex.value)
+    if (startPending && clip) {
+      startPending = false
+      const second = props.startAt?.(item) ?? 0
+      if (second > 0) clip.seek(second)
+    }
+    void clip?.play()
+  }
+
+  function pauseCurrent() {
+    clipAt(vodIndex.value)?.pause()
+    stopStallWatch()
+  }
+
+  /** The current cell has played (or has nothing to play): its neighbours may load now. */
+  function showNeighbours() {
+    if (props.inSight) neighboursShown.value = true
+  }
+
+  // A new list: its neighbours wait for its first clip.
+  function holdNeighbours() {
+    neighboursShown.value = false
+  }
+
+  function hidePause() {
+    pauseCurrent()
+    paused.value = true
+  }
+
+  function togglePause() {
+    const item = currentCell.value
+    if (!item?.vodUrl) return
+    if (paused.value) {
+      // The viewer asked for the clip: a mute set by the host while it was away ends here.
+      sound.muted.value = false
+      playCurrent()
+    } else {
+      hidePause()
+      viewerPaused = true
+      item.pauseShow = true
+    }
+  }
+
+  /**
+   * Out of sight the clip pauses and nothing new starts. Back in sight, the clip that was
+   * showing resumes unless the viewer had paused it; the host's own pause on show runs first
+   * (after the render), so the resume waits one turn.
+   */
+  watch(
+    () => props.inSight,
+    (inSight) => {
+      clearTimeout(sightTimer)
+      if (!inSight) {
+        pauseCurrent()
+        return
+      }
+      sightTimer = setTimeout(() => {
+        if (!props.inSight || viewerPaused || !currentCell.value) return
+        sound.muted.value = false
+        playCurrent()
+      }, 0)
+    },
+  )
+
+  function dispose() {
+    clearTimeout(stallTimer)
+    clearTimeout(sightTimer)
+  }
+
+  return {
+    paused,
+    failed,
+    neighboursShown,
+    stalled,
+    allTransparent,
+    inSight: computed(() => props.inSight),
+    clipAt,
+    registerClip,
+    startAnew,
+    playCurrent,
+    pauseCurrent,
+    watchForStall,
+    stopStallWatch,
+    showNeighbours,
+    holdNeighbours,
+    hidePause,
+    togglePause,
+    dispose,
+  }
+}
+
+export type PagerPlayback = ReturnType<typeof usePagerPlayback>

@@ -1,0 +1,40 @@
+import { reactive, ref } from 'vue'
+import type { PagerTrack } from './usePagerTrack'
+import { HOLD_SPEED, playbackSpeed } from './playbackSpeed'
+
+// One tap restores sound for the rest of the session, in every pager.
+const sound = reactive({ blocked: false })
+
+/** Sound and speed: the host's mute, the browser's refusal of sound, and the held double speed. */
+export function usePagerSound(props: Readonly<{ pageType: number }>, track: PagerTrack) {
+  const muted = ref(false)
+  /** A long press holds the current clip at double speed until the finger is lifted. */
+  const held = ref(false)
+
+  /** The player plays at the viewer's chosen speed (the feed at normal speed); a held clip at double. */
+  function rateOf(position: number) {
+    if (held.value && position === track.vodIndex.value) return HOLD_SPEED
+    return props.pageType === 1 ? playbackSpeed.chosen : 1
+  }
+
+  /** The current cell's clip plays with sound only when nothing asks for silence. */
+  function isMuted(position: number) {
+    return position !== track.vodIndex.value || track.changing.value || muted.value || sound.blocked
+  }
+
+  function muteVideo(flag: boolean) {
+    muted.value = flag
+  }
+
+  function soundWasBlocked() {
+    sound.blocked = true
+  }
+
+  function restoreSound() {
+    sound.blocked = false
+  }
+
+  return { sound, muted, held, rateOf, isMuted, muteVideo, soundWasBlocked, restoreSound }
+}
+
+export type PagerSound = ReturnType<typeof usePagerSound>
