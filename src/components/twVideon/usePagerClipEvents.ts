@@ -14,6 +14,7 @@ export function usePagerClipEvents(props: Readonly<{ inSight: boolean }>, track:
       clipAt(position)?.pause()
       return
     }
+    track.settle()
     item.coverOpacity = false
     item.loadingShow = false
     allTransparent.value = false

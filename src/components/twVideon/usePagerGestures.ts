@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import type { PagerEmit, PagerProps } from './types'
 import type { PagerHearts } from './usePagerHearts'
 import type { PagerList } from './usePagerList'
@@ -28,8 +27,6 @@ const onBlock = (event: Event) => Boolean((event.target as Element | null)?.clos
 export function usePagerGestures(props: GestureProps, parts: GestureParts, emit: PagerEmit) {
   const { track, sound, playback, slider, list } = parts
   const { vodList, vodIndex, currentCell } = track
-  /** The finger is moving the list: the footer fades out. */
-  const moveOpacity = ref(false)
   const swipe = useSwipe()
   const taps = useTapGesture({ single: playback.togglePause, double: parts.hearts.raiseHeart })
   let longPressTimer: ReturnType<typeof setTimeout> | undefined
@@ -43,16 +40,18 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
       if (target >= vodList.value.length && vodList.value.length) list.askForMoreAtEnd()
       return
     }
-    playback.clipAt(from)?.pause()
+    const leaving = playback.clipAt(from)
     playback.stopStallWatch()
     taps.cancel()
     sound.held.value = false
-    vodIndex.value = target
+    track.step(target)
     playback.startAnew()
     slider.resetSlider()
     const item = vodList.value[target]
     item.coverOpacity = true
     playback.playCurrent()
+    // Stopping a clip takes a while: the new one is asked to play first.
+    leaving?.pause()
     emit('change', target, item)
     track.startSnap()
     list.askForMoreIfNearEnd()
@@ -91,7 +90,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     if (swipe.moved()) clearTimeout(longPressTimer)
     if (dy === undefined) return
     if (event.cancelable) event.preventDefault()
-    moveOpacity.value = true
+    track.moveOpacity.value = true
     const atStart = vodIndex.value === 0 && dy > 0
     const atEnd = vodIndex.value === vodList.value.length - 1 && dy < 0
     const offset = atStart || atEnd ? dy * 0.35 : dy
@@ -102,14 +101,15 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
   function vodViewEnd(event: TouchEvent) {
     clearTimeout(longPressTimer)
     sound.held.value = false
-    moveOpacity.value = false
     const decision = swipe.end(track.videoStyle.height)
     if (decision === 'tap') {
+      track.endMove()
       // Taps on the overlay's blocks are theirs, not the clip's.
       if (!longPressed && !onBlock(event)) taps.tap(pointIn(event))
       return
     }
     if (list.pullState.value === 'release') {
+      track.endMove()
       list.pullState.value = 'refreshing'
       track.setTrack(0, true)
       emit('refreshData')
@@ -120,6 +120,8 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
       sound.muted.value = false
       goTo(vodIndex.value + (decision === 'next' ? 1 : -1))
     } else track.setTrack(0, true)
+    // The fades back in are no part of the frame that starts the next clip.
+    track.endMove()
   }
 
   /** A mouse wheel or arrow key moves one cell, for desktop browsers. */
@@ -140,7 +142,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     taps.cancel()
   }
 
-  return { moveOpacity, vodViewStart, vodViewMove, vodViewEnd, scrolls, endedVod, dispose }
+  return { vodViewStart, vodViewMove, vodViewEnd, scrolls, endedVod, dispose }
 }
 
 export type PagerGestures = ReturnType<typeof usePagerGestures>

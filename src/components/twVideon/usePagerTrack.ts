@@ -22,13 +22,25 @@ export function usePagerTrack() {
   const changing = ref(false)
   const currentVideoIndex = computed(() => vodList.value[vodIndex.value]?.sort ?? 1)
   const currentCell = computed<PagerItem | undefined>(() => vodList.value[vodIndex.value])
+  /**
+   * Right after a swipe the cells stay where they were: the one that makes way for the next
+   * neighbour changes once the new clip plays (at the latest two frames on), not in the frame
+   * that starts it; the footer and the overlay fade back in then too.
+   */
+  const windowFrom = ref<number>()
+  /** The finger moves the list; after a swipe, until the cells settle: the footer is faded out. */
+  const moveOpacity = ref(false)
+  /** The cell whose overlay fades with the finger: the one it moved, until the cells settle. */
+  const fadingIndex = computed(() => windowFrom.value ?? vodIndex.value)
   const track = shallowRef<HTMLElement>()
   const viewport = shallowRef<HTMLElement>()
   let snapTimer: ReturnType<typeof setTimeout> | undefined
+  let settleFrame: number | undefined
 
   /** The position a clip slot shows: the one of current − 1 … current + 1 with that remainder. */
   function slotPosition(slot: number): number {
-    for (let p = vodIndex.value - 1; p <= vodIndex.value + 1; p++) {
+    const centre = windowFrom.value ?? vodIndex.value
+    for (let p = centre - 1; p <= centre + 1; p++) {
       if (p >= 0 && p < vodList.value.length && slotOf(p) === slot) return p
     }
     return -1
@@ -39,6 +51,31 @@ export function usePagerTrack() {
     if (!el) return
     el.style.transition = animate ? `transform ${SNAP_MS}ms cubic-bezier(0.22, 0.61, 0.36, 1)` : 'none'
     el.style.transform = `translate3d(0, ${-vodIndex.value * videoStyle.height + offset}px, 0)`
+  }
+
+  /** Moves one cell on; the cells around the one left behind stay until `settle`. */
+  function step(target: number) {
+    const centre = windowFrom.value ?? vodIndex.value
+    windowFrom.value = Math.abs(target - centre) <= 1 ? centre : undefined
+    vodIndex.value = target
+    // A clip that does not start at once (no clip, out of sight, a slow network) waits no longer.
+    if (typeof requestAnimationFrame === 'undefined') return
+    cancelAnimationFrame(settleFrame ?? 0)
+    settleFrame = requestAnimationFrame(() => (settleFrame = requestAnimationFrame(settle)))
+  }
+
+  /** The cells follow the current position again; the footer and the overlay fade back in. */
+  function settle() {
+    if (settleFrame !== undefined) cancelAnimationFrame(settleFrame)
+    settleFrame = undefined
+    if (windowFrom.value === undefined) return
+    windowFrom.value = undefined
+    moveOpacity.value = false
+  }
+
+  /** The finger is lifted: after a swipe the fade-in waits for the cells to settle. */
+  function endMove() {
+    if (windowFrom.value === undefined) moveOpacity.value = false
   }
 
   /** The track glides to the current cell; `changing` holds until it is there. */
@@ -52,6 +89,7 @@ export function usePagerTrack() {
   function finishSnap() {
     clearTimeout(snapTimer)
     snapTimer = undefined
+    settle()
     changing.value = false
     setTrack(0, false)
   }
@@ -66,6 +104,7 @@ export function usePagerTrack() {
 
   function dispose() {
     clearTimeout(snapTimer)
+    if (settleFrame !== undefined) cancelAnimationFrame(settleFrame)
   }
 
   return {
@@ -74,11 +113,16 @@ export function usePagerTrack() {
     videoStyle,
     vodHeight,
     changing,
+    moveOpacity,
+    fadingIndex,
     currentVideoIndex,
     currentCell,
     track,
     viewport,
     slotPosition,
+    step,
+    settle,
+    endMove,
     setTrack,
     startSnap,
     finishSnap,
