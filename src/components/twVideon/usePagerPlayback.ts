@@ -1,4 +1,4 @@
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { PagerProps } from './types'
 import type { PagerSound } from './usePagerSound'
 import { slotOf, type PagerTrack } from './usePagerTrack'
@@ -18,7 +18,7 @@ type PlaybackProps = Readonly<Pick<Required<PagerProps>, 'inSight' | 'startAt'>>
 
 /**
  * The pool of three clip elements and what plays on them: play and pause, the stall mark,
- * failed clips, the neighbours' turn to load, and the pager going out of sight.
+ * failed clips and the neighbours' turn to load.
  */
 export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound: PagerSound) {
   const { vodIndex, currentCell } = track
@@ -40,7 +40,6 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
   /** The current cell is new: its first play starts at the holder's `startAt`. */
   let startPending = false
   let stallTimer: ReturnType<typeof setTimeout> | undefined
-  let sightTimer: ReturnType<typeof setTimeout> | undefined
 
   const clipAt = (position: number) => clips[slotOf(position)]
 
@@ -119,30 +118,8 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
     }
   }
 
-  /**
-   * Out of sight the clip pauses and nothing new starts. Back in sight, the clip that was
-   * showing resumes unless the viewer had paused it; the host's own pause on show runs first
-   * (after the render), so the resume waits one turn.
-   */
-  watch(
-    () => props.inSight,
-    (inSight) => {
-      clearTimeout(sightTimer)
-      if (!inSight) {
-        pauseCurrent()
-        return
-      }
-      sightTimer = setTimeout(() => {
-        if (!props.inSight || viewerPaused || !currentCell.value) return
-        sound.muted.value = false
-        playCurrent()
-      }, 0)
-    },
-  )
-
   function dispose() {
     clearTimeout(stallTimer)
-    clearTimeout(sightTimer)
   }
 
   return {
@@ -152,6 +129,8 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
     stalled,
     allTransparent,
     inSight: computed(() => props.inSight),
+    /** The viewer paused the current clip with a tap. */
+    viewerPaused: () => viewerPaused,
     clipAt,
     registerClip,
     startAnew,
