@@ -107,6 +107,29 @@ describe('the settings screen', () => {
     expect(visited).toEqual(['back 1'])
   })
 
+  it('waits for an avatar on its way before it saves, so the old one is never sent', async () => {
+    let release!: () => void
+    const uploaded = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post(`${API}/api/upload/uploadFile`, async () => {
+        await uploaded
+        return new HttpResponse(uploadReply)
+      }),
+    )
+    const { wrapper } = await openScreen(Setting)
+    await wrapper.find('.setting__value').trigger('click')
+    await flushPromises()
+    const button = wrapper.find('.setting__submit')
+    expect(button.text()).toBe('头像上传中...')
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([])
+    release()
+    await vi.waitFor(() => expect(wrapper.find('.setting__avatar img').attributes('src')).toBe('/uploads/new.png'))
+    await button.trigger('click')
+    await vi.waitFor(() => expect(sent).toEqual([expect.objectContaining({ avatar: '/uploads/new.png' })]))
+  })
+
   it('takes no longer nickname than the backend does, 20 characters', async () => {
     const { wrapper } = await openScreen(Setting)
     expect(nickname(wrapper).attributes('maxlength')).toBe('20')
