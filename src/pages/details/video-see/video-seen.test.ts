@@ -225,6 +225,16 @@ describe('unlocking in the player', () => {
     expect(toasts()).toContain('toast 解锁成功')
   })
 
+  it('opens the membership notice for a members\' drama reached straight, as its list is refused', async () => {
+    drama = { id: 6, name: '穿越之农门医妃', goldCount: 30, isVip: 1 }
+    server.use(http.get(`${API}/videoEpisode/watch`, () => HttpResponse.json({ code: 500, msg: '本视频为会员专享' })))
+    await openPlayer(0)
+    await flushPromises()
+    expect(toasts()).toEqual(['toast 暂无剧集'])
+    expect(document.body.textContent).toContain('您还不是vip会员，请先成为会员！')
+    expect(pagerCalls.filter((c) => c.startsWith('initVod'))).toEqual([])
+  })
+
   it('takes the stored drama when it is the episode\'s, its id compared by value', async () => {
     storage.setStorageSync('videoDetail', { id: '6', name: '穿越之农门医妃', goldCount: 20 })
     locked = [3]
