@@ -26,7 +26,11 @@ export interface RequestOptions {
 
 /** A failed reply handed to a caller that asked for it with `catch`. */
 export class ReplyError extends Error {
-  constructor(readonly envelope: Partial<ApiResponse>) {
+  constructor(
+    readonly envelope: Partial<ApiResponse>,
+    /** The backend keeps a members' drama from a user who is not one. */
+    readonly membersOnly = false,
+  ) {
     super(typeof envelope.msg === 'string' ? envelope.msg : 'request refused')
     this.name = 'ReplyError'
   }

@@ -89,6 +89,10 @@ describe('the reply step', () => {
     fakeClient({ code: 500, msg: '本视频为会员专享' })
     const error = await apiGet('/x', { custom: { catch: true } }).catch((e: ReplyError) => e)
     expect((error as ReplyError).envelope).toEqual({ code: 500, msg: '暂无剧集' })
+    expect((error as ReplyError).membersOnly).toBe(true)
+    fakeClient({ code: 500, msg: '暂无剧集' })
+    const plain = await apiGet('/x', { custom: { catch: true } }).catch((e: ReplyError) => e)
+    expect((plain as ReplyError).membersOnly).toBe(false)
   })
 
   it('fails on a transport error without a re-login, and says so once in a burst of failures', async () => {

@@ -77,10 +77,11 @@ function replyStep<T>(client: HttpClientDeps, body: unknown, options: RequestOpt
     client.showToast('请先登录')
     client.relaunchToLogin()
   }
-  if (msg === MEMBERS_ONLY) msg = '暂无剧集'
+  const membersOnly = msg === MEMBERS_ONLY
+  if (membersOnly) msg = '暂无剧集'
   // A reply without a message has nothing to tell the user.
   if (custom.toast !== false && typeof msg === 'string' && msg !== '') client.showToast(msg)
-  if (custom.catch === true) return Promise.reject(new ReplyError({ ...envelope, msg }))
+  if (custom.catch === true) return Promise.reject(new ReplyError({ ...envelope, msg }, membersOnly))
   return never()
 }
 
