@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { drag, playingClip, signIn, signInDirectly } from './helpers'
+import { drag, playingClip, signIn, signInDirectly, swipe } from './helpers'
 
 test.describe('the clip pager', () => {
   test('the slider seeks, a tap pauses and resumes, a double tap raises a heart', async ({ page }) => {
@@ -37,6 +37,30 @@ test.describe('the clip pager', () => {
     await expect(page.locator('.pager-heart')).toHaveCount(1)
     await page.screenshot({ path: 'test-results/pager-heart.png' })
     await expect(page.locator('.tw-videon__pause')).toHaveCount(0)
+  })
+  test('a sideways drag over the feed turns to the next home tab; a vertical swipe still moves the feed', async ({ page }) => {
+    await signIn(page)
+    await expect.poll(() => playingClip(page), { timeout: 15_000 }).not.toBe('')
+    const cdp = await page.context().newCDPSession(page)
+    const { width, height } = page.viewportSize()!
+    const y = Math.round(height / 2)
+    await swipe(page, cdp, -Math.round(height * 0.5))
+    await expect(page.locator('.tw-videon__position')).toHaveText('2')
+    const second = await playingClip(page)
+
+    await drag(cdp, { x: Math.round(width * 0.2), y }, { x: Math.round(width * 0.9), y })
+    await expect(page.getByRole('button', { name: '剧单' })).toHaveAttribute('aria-current', 'page')
+    await expect.poll(() => playingClip(page)).toBe('')
+    // The snap to the tab has ended when its page stands at the left edge.
+    await expect.poll(async () => (await page.locator('.home__page').nth(1).boundingBox())?.x).toBe(0)
+    await page.screenshot({ path: 'test-results/pager-sideways-to-list.png' })
+
+    await drag(cdp, { x: Math.round(width * 0.9), y }, { x: Math.round(width * 0.2), y })
+    await expect(page.getByRole('button', { name: '推荐' })).toHaveAttribute('aria-current', 'page')
+    await expect.poll(() => playingClip(page), { timeout: 10_000 }).toBe(second)
+    await swipe(page, cdp, -Math.round(height * 0.5))
+    await expect(page.locator('.tw-videon__position')).toHaveText('3')
+    await expect.poll(() => playingClip(page), { timeout: 10_000 }).not.toBe(second)
   })
 })
 

@@ -151,6 +151,42 @@ describe('swiping', () => {
     expect(wrapper.emitted('change')).toBeUndefined()
   })
 
+  it('keeps the faded footer and the position read-out on the cell left behind until the next clip plays', async () => {
+    const { wrapper, pager, viewport, startPlaying } = await mountPager()
+    pager.initVod(episodes(5), 0)
+    await flushPromises()
+    await startPlaying()
+    const first = wrapper.find('.tw-videon__cell[data-position="0"] video')
+    Object.defineProperty(first.element, 'duration', { value: 10, configurable: true })
+    ;(first.element as HTMLVideoElement).currentTime = 6
+    await first.trigger('timeupdate')
+    triggerDrag(viewport, 0, -300)
+    await flushPromises()
+    const slider = () => wrapper.find('.pager-footer__slider')
+    expect(wrapper.find('.pager-footer').classes()).toContain('pager-footer--hidden')
+    expect(slider().attributes('aria-valuenow')).toBe('6')
+    expect(wrapper.find('.tw-videon__position').text()).toBe('1')
+    await wrapper.find('.tw-videon__cell[data-position="1"] video').trigger('playing')
+    await flushPromises()
+    expect(wrapper.find('.pager-footer').classes()).not.toContain('pager-footer--hidden')
+    expect(slider().attributes('aria-valuenow')).toBe('0')
+    expect(wrapper.find('.tw-videon__position').text()).toBe('2')
+  })
+
+  it.each([
+    { name: 'a vertical swipe is the pager\'s own', dx: 0, dy: -300, heard: [] },
+    { name: 'a sideways drag goes on to the tabs around it', dx: -200, dy: -20, heard: ['touchmove', 'touchend'] },
+  ])('$name: a swiper around it hears it or not', async ({ dx, dy, heard }) => {
+    const { wrapper, pager, viewport } = await mountPager()
+    pager.initVod(episodes(5), 0)
+    await flushPromises()
+    const seen: string[] = []
+    const around = wrapper.element.parentElement!
+    for (const type of ['touchmove', 'touchend']) around.addEventListener(type, () => seen.includes(type) || seen.push(type))
+    triggerDrag(viewport, dx, dy)
+    expect(seen).toEqual(heard)
+  })
+
   it('asks for more when the current cell is within 3 of the end', async () => {
     const { wrapper, pager, viewport } = await mountPager()
     pager.initVod(episodes(6), 0)

@@ -46,7 +46,9 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     sound.held.value = false
     track.step(target)
     playback.startAnew()
-    slider.resetSlider()
+    // The footer is faded out until the cells settle: its read-out starts over then, not in the
+    // frame that starts the clip.
+    track.afterSettle(slider.resetSlider)
     const item = vodList.value[target]
     item.coverOpacity = true
     playback.playCurrent()
@@ -90,6 +92,9 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     if (swipe.moved()) clearTimeout(longPressTimer)
     if (dy === undefined) return
     if (event.cancelable) event.preventDefault()
+    // A vertical drag is the pager's own: a sideways swiper around it (the home tabs) never
+    // follows it, nor redraws itself at its end.
+    event.stopPropagation()
     track.moveOpacity.value = true
     const atStart = vodIndex.value === 0 && dy > 0
     const atEnd = vodIndex.value === vodList.value.length - 1 && dy < 0
@@ -102,6 +107,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     clearTimeout(longPressTimer)
     sound.held.value = false
     const decision = swipe.end(track.videoStyle.height)
+    if (decision !== 'tap' && decision !== 'sideways') event.stopPropagation()
     if (decision === 'tap') {
       track.endMove()
       // Taps on the overlay's blocks are theirs, not the clip's.

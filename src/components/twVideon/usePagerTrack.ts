@@ -36,6 +36,8 @@ export function usePagerTrack() {
   const viewport = shallowRef<HTMLElement>()
   let snapTimer: ReturnType<typeof setTimeout> | undefined
   let settleFrame: number | undefined
+  /** What waits for the cells to settle: nothing of it shows while the footer is faded out. */
+  let onSettle: (() => void)[] = []
 
   /** The position a clip slot shows: the one of current − 1 … current + 1 with that remainder. */
   function slotPosition(slot: number): number {
@@ -71,6 +73,15 @@ export function usePagerTrack() {
     if (windowFrom.value === undefined) return
     windowFrom.value = undefined
     moveOpacity.value = false
+    const waiting = onSettle
+    onSettle = []
+    for (const run of waiting) run()
+  }
+
+  /** Runs `run` once the cells have settled: at once when they already are. */
+  function afterSettle(run: () => void) {
+    if (windowFrom.value === undefined) run()
+    else onSettle.push(run)
   }
 
   /** The finger is lifted: after a swipe the fade-in waits for the cells to settle. */
@@ -105,6 +116,7 @@ export function usePagerTrack() {
   function dispose() {
     clearTimeout(snapTimer)
     if (settleFrame !== undefined) cancelAnimationFrame(settleFrame)
+    onSettle = []
   }
 
   return {
@@ -122,6 +134,7 @@ export function usePagerTrack() {
     slotPosition,
     step,
     settle,
+    afterSettle,
     endMove,
     setTrack,
     startSnap,
