@@ -1,14 +1,12 @@
+import type { PageQuery } from '../../contract'
 import type { RequestOptions } from './envelope'
 import type { Id } from './records'
 
 /** A GET call's options: its query parameters under `params`. Parameter shapes are type aliases so they fit the client's record of parameters. */
 export type GetOptions<P> = Omit<RequestOptions, 'params'> & { params: P }
 
-/** The page a paged call asks for: `pageNo` from 1. */
-export type PageParams = {
-  pageNo: number
-  pageSize: number
-}
+/** The page a paged call asks for: `pageNo` from 1, within the bounds the backend checks. */
+export type PageParams = PageQuery
 
 /** The signed-in user's id, as stored under "userId". */
 export type ForUser = {
