@@ -11,6 +11,9 @@ export default mergeConfig(
           test: {
             name: 'client',
             environment: 'happy-dom',
+            // The page on the backend's origin, as the web build is: happy-dom's fetch sends a
+            // cross-origin call with a preflight that MSW (which answers at the socket) would see.
+            environmentOptions: { happyDOM: { url: 'http://backend.test/' } },
             include: ['src/**/*.test.ts'],
             exclude: ['src/**/*.jsdom.test.ts'],
             setupFiles: ['test/setup.ts'],

@@ -5,7 +5,7 @@ import { configureUpload, readUploadReply, uploadPicture } from './upload'
 
 describe('the picture upload', () => {
   const server = setupServer()
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  beforeAll(() => server.listen({ onUnhandledFrame: 'error' }))
   afterAll(() => server.close())
 
   it('posts the picture as multipart field "file" with the caller\'s headers and fields only', async () => {

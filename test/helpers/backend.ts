@@ -11,7 +11,7 @@ export const API = 'http://backend.test/prod-api'
 export function useBackend() {
   const server = setupServer()
   beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' })
+    server.listen({ onUnhandledFrame: 'error' })
     configureHttpClient({
       baseURL: API,
       readStored: (key) => getStorageSync(key),

@@ -184,7 +184,9 @@ describe('the drama detail screen', () => {
     const calls: string[] = []
     server.use(
       http.post(`${API}/userCollect/add`, async ({ request }) => {
-        calls.push(`add ${JSON.stringify(await request.json())}`)
+        // Noted on arrival, before the body is read, so the calls keep the order they came in.
+        const at = calls.push('add') - 1
+        calls[at] += ` ${JSON.stringify(await request.json())}`
         return HttpResponse.json({ code: 200 })
       }),
       http.get(`${API}/userCollect/id`, ({ request }) => {

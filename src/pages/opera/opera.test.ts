@@ -49,7 +49,9 @@ beforeEach(() => {
     batch('collect'),
     batch('view'),
     http.post(`${API}/userCollect/add`, async ({ request }) => {
-      asked.push(`follow ${JSON.stringify(await request.json())}`)
+      // Noted on arrival, before the body is read, so the calls keep the order they came in.
+      const at = asked.push('follow') - 1
+      asked[at] += ` ${JSON.stringify(await request.json())}`
       return HttpResponse.json({ code: 200 })
     }),
     http.get(`${API}/userCollect/id`, ({ request }) => {
