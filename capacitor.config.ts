@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The launch image stays until the entry screen has rendered and hides it.
   plugins: {
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#000000' },
+    // The launch image fades out over 200 ms, as it did before the plugin's default became 0.
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200, backgroundColor: '#000000' },
     StatusBar: { overlaysWebView: true, style: 'DARK' },
     // The comment box rises by the reported keyboard height itself.
     Keyboard: { resize: KeyboardResize.None },
