@@ -13,3 +13,9 @@ interface ImportMeta {
 
 /** Vant's per-component style entries, imported for their CSS. */
 declare module 'vant/es/*/style'
+
+/** hls.js types its full build only; the light build has the same API less features left out. */
+declare module 'hls.js/light' {
+  export * from 'hls.js'
+  export { default } from 'hls.js'
+}

@@ -74,3 +74,25 @@ test('a drama streamed as HLS plays in the player', async ({ page, request }) =>
   await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(0.5)
   await page.screenshot({ path: 'test-results/pager-hls.png' })
 })
+
+test('where the WebView has no HLS of its own, hls.js plays the HLS drama', async ({ page, request }) => {
+  // This Chromium plays HLS itself; here it answers as a WebView without it does.
+  await page.addInitScript(() => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type)
+    }
+  })
+  const player = page.waitForResponse((response) =>
+    /\/assets\/hls[.\w-]*\.js$/.test(new URL(response.url()).pathname),
+  )
+  await signInDirectly(page, request)
+  await page.addInitScript(() => localStorage.setItem('vantaro:videoId', '4'))
+  await page.goto('/#/pages/details/video-see/video-seen?pageNum=1&videoId=4')
+  await player
+  // hls.js feeds the element through Media Source Extensions.
+  await expect.poll(() => playingClip(page), { timeout: 20_000 }).toMatch(/^blob:/)
+  const time = () =>
+    page.evaluate(() => [...document.querySelectorAll('video')].find((v) => !v.paused)?.currentTime ?? 0)
+  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(0.5)
+})

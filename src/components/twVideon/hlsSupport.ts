@@ -7,10 +7,10 @@ export const isHlsAddress = (src: string) => /\.m3u8(?:$|[?#])/i.test(src)
 /** True where the WebView plays HLS itself (Safari, iOS, recent Chromium). */
 export const hasNativeHls = (video: HTMLVideoElement) => video.canPlayType(HLS_TYPE) !== ''
 
-let hlsModule: Promise<typeof import('hls.js')> | undefined
+let hlsModule: Promise<typeof import('hls.js/light')> | undefined
 // A failed fetch (offline) is not kept: the next clip asks again.
 const loadHls = () =>
-  (hlsModule ??= import('hls.js').catch((error: unknown) => {
+  (hlsModule ??= import('hls.js/light').catch((error: unknown) => {
     hlsModule = undefined
     throw error
   }))
