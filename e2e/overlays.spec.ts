@@ -13,10 +13,11 @@ test('the comment sheet over the feed covers the tab bar, which takes no tap unt
 
   await page.locator('.tw-videon__cell[data-position="0"]').getByRole('button', { name: '评论' }).click()
   await expect(page.locator('.global-popup__sheet').getByRole('heading', { name: '全部评论' })).toBeVisible()
+  // Tapped while it still slides in, the place of the tab bar is the dimmed layer, which closes it.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   expect(await inTabBar()).toBe(false)
   await page.mouse.click(atTheatre.x, atTheatre.y)
   await expect(page).toHaveURL(/globalPopup/)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: 'test-results/overlay-over-tabs.png' })
 
   await page.locator('.global-popup__dim').click({ position: { x: 100, y: 60 } })
