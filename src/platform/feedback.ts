@@ -1,5 +1,5 @@
 import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import type { ToastOptions, ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 
 // The loading indicator and message toasts are separate, so hiding the one never hides the other.
@@ -7,6 +7,12 @@ allowMultipleToast(true)
 
 /** Quick replies never flash the loading indicator: it appears only once a request takes this long. */
 export const LOADING_DELAY_MS = 250
+
+/**
+ * A toast is a status line, not a dialog: it takes no focus, and a screen reader reads it out as
+ * it appears. The attributes fall through to the popup's root and take the place of its role.
+ */
+const STATUS: ToastOptions = { role: 'status', 'aria-live': 'polite' } as ToastOptions
 
 let message: ToastWrapperInstance | undefined
 let loading: ToastWrapperInstance | undefined
@@ -20,7 +26,7 @@ let loadingTimer: ReturnType<typeof setTimeout> | undefined
  */
 export function showToast(text: string, duration = 2000) {
   message?.close()
-  message = vantToast({ message: text, duration, position: 'top', className: 'app-toast' })
+  message = vantToast({ ...STATUS, message: text, duration, position: 'top', className: 'app-toast' })
 }
 
 /** The single loading indicator: shown again by each request, hidden by the first reply. */
@@ -33,7 +39,14 @@ export function showLoading(text: string) {
   if (loadingTimer) return
   loadingTimer = setTimeout(() => {
     loadingTimer = undefined
-    loading = showLoadingToast({ message: loadingText, duration: 0, forbidClick: false, position: 'top', className: 'app-loading' })
+    loading = showLoadingToast({
+      ...STATUS,
+      message: loadingText,
+      duration: 0,
+      forbidClick: false,
+      position: 'top',
+      className: 'app-loading',
+    })
   }, LOADING_DELAY_MS)
 }
 
