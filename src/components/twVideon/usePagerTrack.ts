@@ -30,8 +30,11 @@ export function usePagerTrack() {
   const windowFrom = ref<number>()
   /** The finger moves the list; after a swipe, until the cells settle: the footer is faded out. */
   const moveOpacity = ref(false)
-  /** The cell whose overlay fades with the finger: the one it moved, until the cells settle. */
-  const fadingIndex = computed(() => windowFrom.value ?? vodIndex.value)
+  /**
+   * The position the page still shows as current: the one the finger moved away from, until the
+   * cells settle. Its overlay fades with the finger; the footer and the position read-out follow it.
+   */
+  const shownIndex = computed(() => windowFrom.value ?? vodIndex.value)
   const track = shallowRef<HTMLElement>()
   const viewport = shallowRef<HTMLElement>()
   let snapTimer: ReturnType<typeof setTimeout> | undefined
@@ -126,7 +129,7 @@ export function usePagerTrack() {
     vodHeight,
     changing,
     moveOpacity,
-    fadingIndex,
+    shownIndex,
     currentVideoIndex,
     currentCell,
     track,
