@@ -229,6 +229,13 @@ test.describe('clips on a failing network', () => {
     })
     expect(rest.cellOffset).toBeLessThan(1)
     expect(rest.fromMiddle).toBeLessThan(2)
+    // A cover that could not come in is no broken picture.
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0 && img.getClientRects().length > 0)
+        .map((img) => img.className),
+    )
+    expect(broken).toEqual([])
     await shoot(page, 'offline-failed-cell')
     await context.setOffline(false)
   })

@@ -356,6 +356,21 @@ describe('playing time', () => {
   })
 })
 
+describe('a cover that does not come in', () => {
+  it('leaves the cell without a broken picture, and a new episode in the cell shows its own cover', async () => {
+    const { wrapper, pager } = await mountPager()
+    pager.initVod(episodes(3), 0)
+    await flushPromises()
+    const cover = () => wrapper.find('.tw-videon__cell[data-position="0"] .tw-videon__cover')
+    expect(cover().attributes('src')).toBe('/media/posters/p1.jpg')
+    await cover().trigger('error')
+    expect(cover().exists()).toBe(false)
+    pager.initVod([episode(7), ...episodes(2)], 0)
+    await flushPromises()
+    expect(cover().attributes('src')).toBe('/media/posters/p7.jpg')
+  })
+})
+
 describe('a clip that fails', () => {
   it('shows a retry over its cover and loads again on a tap', async () => {
     const { wrapper, pager } = await mountPager()
