@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { playingClip, signIn, swipe } from './helpers'
-
-const NEW_PHONE = '13900000001'
+import { newPhone, playingClip, signIn, swipe } from './helpers'
 
 test.describe('sign-in and the recommended feed', () => {
   test('a fresh start lands on the login screen alone, and a bad number is refused', async ({ page }) => {
+    // A number of its own each run: a retry within the 60 s before a new code is allowed still passes.
+    const phone = newPhone()
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     await expect(page.getByRole('heading', { name: 'Vantaro社' })).toBeVisible()
@@ -15,16 +15,17 @@ test.describe('sign-in and the recommended feed', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page.getByText('请输入正确格式手机号')).toBeVisible()
 
-    await page.getByPlaceholder('请输入手机号').fill(NEW_PHONE)
+    await page.getByPlaceholder('请输入手机号').fill(phone)
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByText('验证码已发送')).toBeVisible()
     await expect(page.getByRole('button', { name: '60秒重新获取' })).toBeVisible()
     await page.getByPlaceholder('请输入验证码').fill('000000')
     await page.getByRole('checkbox', { name: '同意协议' }).click()
     await page.getByRole('button', { name: '登录' }).click()
-    await expect(page.locator('.app-toast')).toBeVisible()
+    // The refusal's toast, not "验证码已发送" fading out beside it.
+    await expect(page.locator('.app-toast', { hasText: '验证码错误' })).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(NEW_PHONE)
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone)
   })
 
   test('signing in plays the first clip; swipes play the next ones and load the next page', async ({ page }) => {
