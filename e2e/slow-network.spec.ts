@@ -1,5 +1,4 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { playingClip, signInDirectly, swipe } from './helpers'
 
@@ -40,16 +39,8 @@ function tapsAround(control: Locator) {
   })
 }
 
-/** A white clip: the brightest frame the overlay's text can meet. */
-function brightClip() {
-  const file = 'test-results/slow-network-white.mp4'
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync('test-results', { recursive: true })
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=white:s=360x640:d=3:r=25',
-      '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', file])
-  }
-  return fs.readFileSync(file)
-}
+/** A white clip (made by scripts/make-media.sh): the brightest frame the overlay's text can meet. */
+const brightClip = () => fs.readFileSync('e2e/fixtures/white.mp4')
 
 test.describe('clips on a slow network', () => {
   test('the first cell shows its cover before its clip plays, and its neighbours wait for it', async ({ page, request }) => {

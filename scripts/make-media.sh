@@ -68,4 +68,8 @@ for i in "${!AVATAR_COLOURS[@]}"; do
     -vf "$(label "U$n" 48)" -q:v 6 "$OUT/avatars/a$n.jpg"
 done
 
+# The journeys' brightest clip, to check the overlay's text over white.
+"${FFMPEG[@]}" -f lavfi -i "color=white:s=360x640:d=3:r=25" -c:v libx264 -preset veryslow -crf 30 \
+  -pix_fmt yuv420p -profile:v main -movflags +faststart "$(dirname "$0")/../e2e/fixtures/white.mp4"
+
 du -sh "$OUT"

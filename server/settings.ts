@@ -16,6 +16,8 @@ export interface ServerSettings {
   clientDir: string
   /** The sign-in code every SMS carries in development; never logged. */
   smsDevCode: string
+  /** A number may be sent one code in this long. */
+  smsResendMs: number
   /** Origins besides our own that clips and pictures may come from (a CDN), for the page's content policy. */
   mediaOrigins: string[]
   limits: {
@@ -71,6 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.DATA_DIR || '.data'),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     smsDevCode,
+    smsResendMs: whole(env, 'SMS_RESEND_SECONDS', 60) * 1000,
     mediaOrigins,
     // Generous enough for a person, and for a run of the journeys from one address; tight enough for a script.
     limits: {

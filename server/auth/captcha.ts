@@ -5,7 +5,6 @@ import { Refusal } from '../http/envelope'
 import { hashSecret } from './sessions'
 import { prepared } from '../http/paging'
 
-export const RESEND_AFTER_MS = MINUTE_MS
 export const CODE_LIFETIME_MS = 5 * MINUTE_MS
 export const MAX_WRONG_TRIES = 5
 
@@ -15,10 +14,10 @@ interface CodeRow {
   failed_tries: number
 }
 
-/** Issues a code for the phone, at most one a minute. The code itself is never logged or stored. */
-export function issueCode(db: Database.Database, phone: string, code: string, now: number) {
+/** Issues a code for the phone, at most one each `resendMs`. The code itself is never logged or stored. */
+export function issueCode(db: Database.Database, phone: string, code: string, now: number, resendMs: number) {
   const last = prepared(db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
-  if (last && now - last.sent_at < RESEND_AFTER_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
+  if (last && now - last.sent_at < resendMs) throw new Refusal('验证码发送过于频繁，请稍后再试')
   prepared(
     db,
     `INSERT INTO sms_codes (phone, code_hash, sent_at, failed_tries) VALUES (?, ?, ?, 0)

@@ -65,6 +65,20 @@ describe('sign-in codes', () => {
     expect((await send('13700000003')).code).toBe(200)
   })
 
+  it('sends one code in the window SMS_RESEND_SECONDS sets', async () => {
+    const quick = await startTestServer({ SMS_RESEND_SECONDS: '5' })
+    try {
+      const again = () => quick.call('GET', '/login/sendCaptcha', { query: { phoneNumber: '13700000030' } })
+      expect((await again()).code).toBe(200)
+      quick.advance(4_999)
+      expect((await again()).code).toBe(500)
+      quick.advance(1)
+      expect((await again()).code).toBe(200)
+    } finally {
+      await quick.close()
+    }
+  })
+
   it('refuses a code older than five minutes', async () => {
     await send('13700000005')
     server.advance(5 * MINUTE_MS + 1)

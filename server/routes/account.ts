@@ -77,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
       schema: { querystring: fields({ phoneNumber }), response: { 200: Envelope(Nothing) } },
     },
     async (request) => {
-      issueCode(db, request.query.phoneNumber, settings.smsDevCode, now())
+      issueCode(db, request.query.phoneNumber, settings.smsDevCode, now(), settings.smsResendMs)
       return ok(null)
     },
   )
