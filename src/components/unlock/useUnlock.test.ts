@@ -23,6 +23,8 @@ beforeEach(() => {
       unlocked.push(JSON.stringify(await request.json()))
       return HttpResponse.json({ code: 200 })
     }),
+    // The unlock reloads the user for the new balance.
+    http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, goldCount: 10 } })),
   )
 })
 

@@ -146,6 +146,7 @@ describe('the feedback screen', () => {
 
   it('lists pictures in the order their uploads complete, and drops the failed one', async () => {
     const { wrapper } = await openScreen(FeedBack)
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     replies['b.png'] = '{"code":500,"msg":"只能上传JPG、PNG、GIF或WEBP图片"}'
     await pick(wrapper, 'a', 'b', 'c')
     // All three go up at once, each shown as uploading.
@@ -155,6 +156,7 @@ describe('the feedback screen', () => {
     await answer(wrapper, 'c.png', 'b.png', 'a.png')
     expect(tiles(wrapper)).toEqual(['/uploads/c.png', '/uploads/a.png'])
     expect(shown).toEqual([])
+    expect(warned).toHaveBeenCalledWith('feedback picture refused', expect.anything())
 
     await wrapper.find('textarea').setValue('闪退')
     await wrapper.find('.feedback__submit').trigger('click')
