@@ -1,6 +1,6 @@
 // The layers of the client and what each may import; see ARCHITECTURE.md.
-const SHELL = '^src/app/(main\\.ts|AppRoot\\.vue|ScreenHost\\.vue|PendingScreen\\.vue|TabBar\\.vue|OfflineBanner\\.vue|screenComponents\\.ts)$'
-const SCREENS = '^src/(pages|pagesA|pagesB)/'
+const SHELL = '^src/shell/'
+const SCREENS = '^src/screens/'
 const TESTS = '\\.test\\.ts$'
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -18,21 +18,21 @@ module.exports = {
       severity: 'error',
       comment: 'The platform layer knows nothing of the app above it.',
       from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^(src/(app|api|components|pages|pagesA|pagesB)|contract|server)/' },
+      to: { path: '^(src/(app|api|components|screens|shell)|contract|server)/' },
     },
     {
       name: 'api-on-platform-and-contract',
       severity: 'error',
       comment: 'The backend calls stand on the platform and the shared contract only.',
       from: { path: '^src/api/', pathNot: TESTS },
-      to: { path: '^(src/(app|components|pages|pagesA|pagesB)|server)/' },
+      to: { path: '^(src/(app|components|screens|shell)|server)/' },
     },
     {
       name: 'app-below-components',
       severity: 'error',
       comment: 'Session, stores and navigation serve components and screens, never the other way.',
-      from: { path: '^src/app/', pathNot: [SHELL, TESTS] },
-      to: { path: ['^src/(components|pages|pagesA|pagesB)/', SHELL] },
+      from: { path: '^src/app/', pathNot: TESTS },
+      to: { path: ['^src/(components|screens)/', SHELL] },
     },
     {
       name: 'components-never-import-screens',

@@ -1,7 +1,7 @@
 import { apiGet, apiPost } from './http'
 import type { RequestOptions } from './envelope'
 import type { ForUser, GetOptions, PageParams } from './callOptions'
-import { postXXX } from './postXXX'
+import { postXXX } from './keepDefaultHandling'
 import type { Id, InvitedUser, LoginResult, PageResult, SystemConfig, UserInfo } from './records'
 
 export type ConfigKey =

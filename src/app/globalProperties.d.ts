@@ -1,5 +1,5 @@
 import type { RequestOptions } from '@/api/envelope'
-import type { PublicMethod } from './publicMethod'
+import type { PublicMethod } from './money'
 import type { AppGlobals } from './globals'
 
 declare module 'vue' {

@@ -57,7 +57,7 @@ const registered: readonly ScreenRoute[] = [
   },
   { path: PATH.collection, title: '剧单' },
   {
-    path: PATH.pagesBIndex,
+    path: PATH.walletIndex,
     title: '',
     platformTitleBar: true,
     noPullRefresh: true,

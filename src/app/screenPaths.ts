@@ -14,7 +14,7 @@ export const PATH = {
   search: 'pagesA/index/index',
   videoDetail: 'pagesA/videoDetail/videoDetail',
   collection: 'pagesA/judanDetails/judanDetails',
-  pagesBIndex: 'pagesB/index/index',
+  walletIndex: 'pagesB/index/index',
   vip: 'pagesB/myVip/myVip',
   vipRecords: 'pagesB/myVip/record',
   recharge: 'pagesB/myRecharge/myRecharge',

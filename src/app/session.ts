@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { getById } from '@/api'
 import type { Id, UserInfo } from '@/api/records'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync, storage } from './storage'
-import { phoneJM } from './phoneJM'
+import { phoneJM } from './maskedPhone'
 
 /**
  * The signed-in session: the sign-in token, the user id and the user record. The one reader and

@@ -1,7 +1,7 @@
 import { PATH, screenUrl } from '@/app/screenPaths'
 import type { UserInfo } from '@/api/records'
 import { formatDate, parseDateTime } from '@/app/dateFormat'
-import { publicMethod } from '@/app/publicMethod'
+import { publicMethod } from '@/app/money'
 
 /** Where the wallet card's entries lead. */
 export const WALLET_PATHS = {

@@ -6,11 +6,11 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import Pageopera from '@/pages/index/tabs/pageopera.vue'
-import Opera from '@/pages/opera/opera.vue'
-import Browsing from '@/pagesB/Browsing/Browsing.vue'
-import Chasing from '@/pagesB/chasing/chasing.vue'
-import MyThumbs from '@/pagesB/MyThumbs/MyThumbs.vue'
+import Pageopera from '@/screens/feed/FollowingTab.vue'
+import Opera from '@/screens/library/ChasingTab.vue'
+import Browsing from '@/screens/library/WatchHistory.vue'
+import Chasing from '@/screens/library/FollowedDramas.vue'
+import MyThumbs from '@/screens/library/LikedDramas.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))

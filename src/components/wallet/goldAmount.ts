@@ -1,4 +1,4 @@
-import { publicMethod } from '@/app/publicMethod'
+import { publicMethod } from '@/app/money'
 
 /** The backend sells whole coins only, at most this many in one custom order. */
 export const MIN_CUSTOM_GOLD = 1

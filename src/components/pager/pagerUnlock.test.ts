@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { API, useBackend } from '../../../test/helpers/backend'
+import { shown } from '../../../test/helpers/feedbackSpy'
+import { visited } from '../../../test/helpers/navigationSpy'
+import { episodesOf } from '../../../test/helpers/records'
+import { appGlobals } from '@/app/globals'
+import { storage } from '@/app/storage'
+import { dramaItem } from './pagerItems'
+import TwVideon from './VerticalPager.vue'
+import type { PagerExpose } from './types'
+
+vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
+vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
+
+const server = useBackend()
+enableAutoUnmount(afterEach)
+// Drama 7: 8 episodes, from the third locked, 10 gold.
+const episodes = episodesOf(7, 8, [3, 4, 5, 6, 7, 8])
+let unlocked: string[]
+
+beforeEach(() => {
+  shown.length = 0
+  visited.length = 0
+  unlocked = []
+  storage.clearStorageSync()
+  storage.setStorageSync('userId', 12)
+  storage.setStorageSync('userInfo', { id: 12, goldCount: 30, isVip: 0 })
+  // The last detail screen seen was another drama's.
+  storage.setStorageSync('videoDetail', { id: 2, goldCount: 50 })
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
+  server.use(
+    http.get(`${API}/video/getById`, () =>
+      HttpResponse.json({ code: 200, data: { id: 7, name: '时光倒流那一年', goldCount: 10, videoEpisodes: episodes } }),
+    ),
+    http.get(`${API}/videoEpisode/watch`, () => HttpResponse.json({ code: 200, data: { records: episodes } })),
+    http.post(`${API}/userUnlock/unlock`, async ({ request }) => {
+      unlocked.push(JSON.stringify(await request.json()))
+      return HttpResponse.json({ code: 200 })
+    }),
+    http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, goldCount: 20, isVip: 0 } })),
+  )
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('unlocking from the pager\'s episode menu', () => {
+  it('offers the drama of the menu at its price, and reopens the player on the episode picked', async () => {
+    const wrapper = mount(TwVideon, { props: { pageType: 1, currentOpen: true }, attachTo: document.body })
+    ;(wrapper.vm as unknown as PagerExpose).initVod(episodes.map(dramaItem), 1)
+    await flushPromises()
+    await wrapper.find('.tw-videon__cell[data-position="1"]').findAll('button').find((b) => b.text() === '选集')!.trigger('click')
+    await flushPromises()
+    const cell = [...document.querySelectorAll<HTMLElement>('.episode-grid__cell')].find((c) => c.textContent?.trim() === '5')!
+    cell.click()
+    await flushPromises()
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 该集还未解锁'])
+    const offer = document.querySelector('.unlock-offer')!
+    expect(offer.textContent).toContain('解锁剧集需10金币')
+    expect(offer.textContent).toContain('余额：30金币')
+    offer.querySelector<HTMLElement>('.unlock-offer__button')!.click()
+    await flushPromises()
+    expect(unlocked).toEqual(['{"userId":12,"videoId":7}'])
+    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=7'])
+    expect(appGlobals.seeVodIndex).toBe(4)
+  })
+})
