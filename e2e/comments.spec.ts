@@ -10,7 +10,7 @@ test('comments open over a playing clip, unfold, take a new comment and close ba
   await page.goto(`/#/pages/details/video-see/video-seen?pageNum=1&videoId=${DRAMA}`)
   await expect.poll(() => playingClip(page), { timeout: 15_000 }).not.toBe('')
 
-  const current = page.locator('.tw-videon__cell[data-position="0"]')
+  const current = page.locator('.pager__cell[data-position="0"]')
   await current.getByRole('button', { name: '评论' }).click()
   const sheet = page.locator('.global-popup__sheet')
   await expect(sheet.getByRole('heading', { name: '全部评论' })).toBeVisible()

@@ -44,7 +44,7 @@ test.describe('sign-in and the recommended feed', () => {
     const seen = [await playingClip(page)]
     for (let i = 0; i < 8; i++) {
       await swipe(page, cdp, -320)
-      await expect(page.locator('.tw-videon__position')).toHaveText(String(i + 2))
+      await expect(page.locator('.pager__position')).toHaveText(String(i + 2))
       await expect.poll(() => playingClip(page)).not.toBe(seen[seen.length - 1])
       seen.push(await playingClip(page))
       expect(await page.locator('video').count()).toBeLessThanOrEqual(3)
@@ -55,6 +55,6 @@ test.describe('sign-in and the recommended feed', () => {
 
     await page.getByRole('button', { name: '推荐' }).click()
     await expect.poll(() => pages, { timeout: 5_000 }).toEqual(['1', '2', '1'])
-    await expect(page.locator('.tw-videon__position')).toHaveText('1', { timeout: 5_000 })
+    await expect(page.locator('.pager__position')).toHaveText('1', { timeout: 5_000 })
   })
 })

@@ -6,7 +6,7 @@ const poster = (id: number) => `.drama-poster__image[src$="/p${id}.jpg"]`
 
 /** Follows the drama of the clip on screen from its overlay; answers the drama's id. */
 async function followCurrentClip(page: Page) {
-  const cells = screen(page, 'pages/index/tabVideo').locator('.tw-videon__cell')
+  const cells = screen(page, 'pages/index/tabVideo').locator('.pager__cell')
   const current = await cells.evaluateAll((all) =>
     all.findIndex((cell) => {
       const box = cell.getBoundingClientRect()
@@ -33,7 +33,7 @@ test.describe('personal library', () => {
     const first = await followCurrentClip(page)
     const cdp = await page.context().newCDPSession(page)
     await swipe(page, cdp, -320)
-    await expect(page.locator('.tw-videon__position')).toHaveText('2')
+    await expect(page.locator('.pager__position')).toHaveText('2')
     const second = await followCurrentClip(page)
     expect(second).not.toBe(first)
 

@@ -11,7 +11,7 @@ test('the comment sheet over the feed covers the tab bar, which takes no tap unt
   const inTabBar = () =>
     page.evaluate(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('nav')), atTheatre)
 
-  await page.locator('.tw-videon__cell[data-position="0"]').getByRole('button', { name: '评论' }).click()
+  await page.locator('.pager__cell[data-position="0"]').getByRole('button', { name: '评论' }).click()
   await expect(page.locator('.global-popup__sheet').getByRole('heading', { name: '全部评论' })).toBeVisible()
   // Tapped while it still slides in, the place of the tab bar is the dimmed layer, which closes it.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

@@ -22,12 +22,12 @@ test.describe('the clip pager', () => {
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect(page.locator('.tw-videon__pause')).toBeVisible()
+    await expect(page.locator('.pager__pause')).toBeVisible()
     expect(await playingClip(page)).toBe('')
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect(page.locator('.tw-videon__pause')).toHaveCount(0)
+    await expect(page.locator('.pager__pause')).toHaveCount(0)
     await expect.poll(() => playingClip(page)).not.toBe('')
 
     for (let i = 0; i < 2; i++) {
@@ -36,7 +36,7 @@ test.describe('the clip pager', () => {
     }
     await expect(page.locator('.pager-heart')).toHaveCount(1)
     await page.screenshot({ path: 'test-results/pager-heart.png' })
-    await expect(page.locator('.tw-videon__pause')).toHaveCount(0)
+    await expect(page.locator('.pager__pause')).toHaveCount(0)
   })
   test('a sideways drag over the feed turns to the next home tab; a vertical swipe still moves the feed', async ({ page }) => {
     await signIn(page)
@@ -45,7 +45,7 @@ test.describe('the clip pager', () => {
     const { width, height } = page.viewportSize()!
     const y = Math.round(height / 2)
     await swipe(page, cdp, -Math.round(height * 0.5))
-    await expect(page.locator('.tw-videon__position')).toHaveText('2')
+    await expect(page.locator('.pager__position')).toHaveText('2')
     const second = await playingClip(page)
 
     await drag(cdp, { x: Math.round(width * 0.2), y }, { x: Math.round(width * 0.9), y })
@@ -59,7 +59,7 @@ test.describe('the clip pager', () => {
     await expect(page.getByRole('button', { name: '推荐' })).toHaveAttribute('aria-current', 'page')
     await expect.poll(() => playingClip(page), { timeout: 10_000 }).toBe(second)
     await swipe(page, cdp, -Math.round(height * 0.5))
-    await expect(page.locator('.tw-videon__position')).toHaveText('3')
+    await expect(page.locator('.pager__position')).toHaveText('3')
     await expect.poll(() => playingClip(page), { timeout: 10_000 }).not.toBe(second)
   })
 })

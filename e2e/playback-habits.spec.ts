@@ -75,7 +75,7 @@ test.describe('playback habits', () => {
       await expect(page.getByText('2倍速播放中')).toHaveCount(0)
       // Past the double-tap wait: the release was no tap.
       await page.waitForTimeout(400)
-      await expect(page.locator('.tw-videon__pause')).toHaveCount(0)
+      await expect(page.locator('.pager__pause')).toHaveCount(0)
       expect((await playing(page))?.rate).toBe(1)
     })
 
@@ -84,7 +84,7 @@ test.describe('playback habits', () => {
       await page.goto(`/#/pages/details/video-see/video-seen?pageNum=1&videoId=${DRAMA}`)
       await expect.poll(() => playingClip(page), { timeout: 15_000 }).not.toBe('')
       const cdp = await page.context().newCDPSession(page)
-      await page.locator(`${PLAYER} .tw-videon__cell`).filter({ has: page.locator('video') }).getByRole('button', { name: '倍速，当前1x' }).first().click()
+      await page.locator(`${PLAYER} .pager__cell`).filter({ has: page.locator('video') }).getByRole('button', { name: '倍速，当前1x' }).first().click()
       const sheet = page.locator('.speed-sheet')
       await expect(sheet.getByRole('button', { name: '1.5x倍速' })).toBeVisible()
       await settle(page)

@@ -51,7 +51,7 @@ test.describe('clips on a slow network', () => {
       document.addEventListener(
         'load',
         (e) => {
-          if ((e.target as Element).classList?.contains('tw-videon__cover') && !seen.cover) seen.cover = performance.now()
+          if ((e.target as Element).classList?.contains('pager__cover') && !seen.cover) seen.cover = performance.now()
         },
         true,
       )
@@ -67,7 +67,7 @@ test.describe('clips on a slow network', () => {
     })
     await slowNetwork(page)
     await page.goto('/')
-    const cover = page.locator('.tw-videon__cell img.tw-videon__cover').first()
+    const cover = page.locator('.pager__cell img.pager__cover').first()
     await expect(cover).toBeVisible({ timeout: 20_000 })
     await page.screenshot({ path: 'test-results/slow-network-cover-first.png' })
     await expect.poll(() => playingClip(page), { timeout: 20_000 }).not.toBe('')
@@ -77,7 +77,7 @@ test.describe('clips on a slow network', () => {
     expect(seen.clipsAtPlaying).toBe(1)
     // Once it plays, the next clip joins and the cover gives way.
     await expect(page.locator('video[src]')).toHaveCount(2)
-    await expect(page.locator('.tw-videon__cell img.tw-videon__cover:not(.tw-videon__cover--hidden)')).toHaveCount(1)
+    await expect(page.locator('.pager__cell img.pager__cover:not(.pager__cover--hidden)')).toHaveCount(1)
   })
 
   test('the overlay text stays readable over a white clip', async ({ page, request }) => {
@@ -93,15 +93,15 @@ test.describe('clips on a slow network', () => {
     await page.route('**/media/covers/*', (route) => route.abort())
     await page.goto('/')
     await expect.poll(() => playingClip(page), { timeout: 20_000 }).toContain('white.mp4')
-    const title = page.locator('.video-menu__title').first()
+    const title = page.locator('.clip-overlay__title').first()
     await expect(title).toBeVisible()
     await shoot(page, 'overlay-white')
     // The darkest white text can get: the shade behind the title row and behind "追剧", read off the screen.
     const shot = await page.screenshot()
     const points = await page.evaluate(() => {
       const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect()
-      const name = box('.video-menu__title')
-      const chase = box('.video-menu__action[aria-pressed] .video-menu__count')
+      const name = box('.clip-overlay__title')
+      const chase = box('.clip-overlay__action[aria-pressed] .clip-overlay__count')
       // Beside the words, where the shade alone stands over the clip.
       return [
         { x: Math.round(name.right + 12), y: Math.round(name.top + name.height / 2) },
@@ -192,8 +192,8 @@ test.describe('clips on a failing network', () => {
     const cdp: CDPSession = await context.newCDPSession(page)
     await context.setOffline(true)
     const currentRetry = async () => {
-      const position = Number(await page.locator('.tw-videon__position').innerText()) - 1
-      return page.locator(`.tw-videon__cell[data-position="${position}"] .tw-videon__retry`)
+      const position = Number(await page.locator('.pager__position').innerText()) - 1
+      return page.locator(`.pager__cell[data-position="${position}"] .pager__retry`)
     }
     for (let i = 0; i < 4 && !(await (await currentRetry()).isVisible()); i++) {
       await swipe(page, cdp, -320)
@@ -201,18 +201,18 @@ test.describe('clips on a failing network', () => {
     }
     await expect(await currentRetry()).toBeVisible()
     // A swipe that starts on the retry still moves on and comes to rest on a whole cell.
-    const before = await page.locator('.tw-videon__position').innerText()
+    const before = await page.locator('.pager__position').innerText()
     const button = await (await currentRetry()).boundingBox()
     await swipe(page, cdp, -320, { x: Math.round(button!.x + button!.width / 2), y: Math.round(button!.y + button!.height / 2) })
-    await expect(page.locator('.tw-videon__position')).not.toHaveText(before)
+    await expect(page.locator('.pager__position')).not.toHaveText(before)
     await expect(await currentRetry()).toBeVisible({ timeout: 10_000 })
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     await page.waitForTimeout(400)
     const rest = await page.evaluate(() => {
-      const viewport = document.querySelector('.tw-videon__viewport')!.getBoundingClientRect()
-      const position = Number(document.querySelector('.tw-videon__position')!.textContent) - 1
-      const cell = document.querySelector(`.tw-videon__cell[data-position="${position}"]`)!.getBoundingClientRect()
-      const button = document.querySelector(`.tw-videon__cell[data-position="${position}"] .tw-videon__retry`)!.getBoundingClientRect()
+      const viewport = document.querySelector('.pager__viewport')!.getBoundingClientRect()
+      const position = Number(document.querySelector('.pager__position')!.textContent) - 1
+      const cell = document.querySelector(`.pager__cell[data-position="${position}"]`)!.getBoundingClientRect()
+      const button = document.querySelector(`.pager__cell[data-position="${position}"] .pager__retry`)!.getBoundingClientRect()
       return {
         cellOffset: Math.abs(cell.top - viewport.top),
         fromMiddle: Math.abs(button.top + button.height / 2 - (viewport.top + viewport.height / 2)),
@@ -242,7 +242,7 @@ test.describe('clips where nobody looks', () => {
     await feedPage
     await expect(screen(page, 'pages/list/list').locator('.drama-card').first()).toBeVisible()
     // The page has reached the feed behind the theatre: its clip is there and stays still.
-    await expect(page.locator('.tw-videon__cell video[src]')).toHaveCount(1)
+    await expect(page.locator('.pager__cell video[src]')).toHaveCount(1)
     await page.waitForTimeout(1500)
     expect(await playingClip(page)).toBe('')
     expect(await page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.paused))).toBe(true)
@@ -265,7 +265,7 @@ test.describe('deep links', () => {
 
     await page.goto('/#/pages/details/video-see/video-seen?pageNum=1&videoId=3')
     const player = screen(page, 'pages/details/video-see/video-seen')
-    await expect(player.locator('.video-menu__title').first()).toContainText('重生之我在豪门当千金', { timeout: 15_000 })
+    await expect(player.locator('.clip-overlay__title').first()).toContainText('重生之我在豪门当千金', { timeout: 15_000 })
     expect(await tapsAround(player.getByRole('button', { name: '返回' }))).toEqual([true, true])
   })
 })

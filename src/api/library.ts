@@ -1,7 +1,7 @@
 import { apiGet, apiPost } from './http'
 import type { RequestOptions } from './envelope'
 import type { ForUser, GetOptions, PageParams } from './callOptions'
-import { postXXX } from './keepDefaultHandling'
+import { defaultHandling } from './keepDefaultHandling'
 import type { Id, LibraryEntry, PageResult } from './records'
 
 /** The dramas of a batch delete, by drama id. */
@@ -16,7 +16,7 @@ export const userCollect = (body: ForUser & { videoId: Id }, options?: RequestOp
 /** `id`: the drama's id. */
 export const deleteUserCollect = (options: GetOptions<{ id: Id }>) => apiGet<null>('/userCollect/id', options)
 
-export const deleteCollectBatch = (body: DramaBatch, options: RequestOptions = postXXX) =>
+export const deleteCollectBatch = (body: DramaBatch, options: RequestOptions = defaultHandling) =>
   apiPost<null>('/userCollect/deleteBatch', body, options)
 
 export const searchUserView = (options: GetOptions<PageParams & ForUser>) =>
@@ -28,7 +28,7 @@ export const addUserView = (
   options?: RequestOptions,
 ) => apiPost<null>('/userView/add', body, options)
 
-export const deleteViewBatch = (body: DramaBatch, options: RequestOptions = postXXX) =>
+export const deleteViewBatch = (body: DramaBatch, options: RequestOptions = defaultHandling) =>
   apiPost<null>('/userView/deleteBatch', body, options)
 
 export const searchUserLike = (options: GetOptions<PageParams & ForUser>) =>

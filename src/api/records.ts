@@ -40,7 +40,7 @@ export type Comment = wire.Comment & {
   /** Client side: the replies loaded so far, in order. */
   childList?: Comment[]
   /** Client side: a loaded reply is unfolded. */
-  erjiShow?: boolean
+  unfolded?: boolean
 }
 
 export type VipConfig = wire.VipConfig & {

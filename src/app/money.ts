@@ -13,21 +13,21 @@ function toBig(value: Amount | null | undefined): Big {
 
 /**
  * Money and gold arithmetic in decimal, free of base-2 float errors.
- * accDiv rounds half up (away from zero) at n decimals, and a division by 0 gives 0, so a
+ * divide rounds half up (away from zero) at n decimals, and a division by 0 gives 0, so a
  * price never reads Infinity before its rate is known.
  */
-export const publicMethod = {
-  accAdd(a: Amount, b: Amount): number {
+export const money = {
+  add(a: Amount, b: Amount): number {
     return toBig(a).plus(toBig(b)).toNumber()
   },
-  Subtr(a: Amount, b: Amount): number {
+  subtract(a: Amount, b: Amount): number {
     return toBig(a).minus(toBig(b)).toNumber()
   },
-  accDiv(a: Amount, b: Amount, n: number): number {
+  divide(a: Amount, b: Amount, n: number): number {
     const divisor = toBig(b)
     if (divisor.eq(0)) return 0
     return toBig(a).div(divisor).round(Math.max(0, Math.floor(n)), Big.roundHalfUp).toNumber()
   },
 }
 
-export type PublicMethod = typeof publicMethod
+export type Money = typeof money

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppRoot from './AppRoot.vue'
-import { navigateBack, navigateTo, openFirstScreen, switchTab } from '../app/navigation'
+import { navigateBack, navigateTo, openFirstScreen, switchTab } from '@/app/navigation'
 
 // The home screen's own behaviour (its sign-in guard) is tested on its own.
 vi.mock('@/screens/feed/HomeScreen.vue', () => ({ default: { name: 'TabVideo', render: () => null } }))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
-import { hooksOf, type AppScreen } from '../app/navigation'
+import { hooksOf, type AppScreen } from '@/app/navigation'
 import { onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/platform/lifecycle'
 
 /** Each test's screen component by its path, as the app's map of screens would give it. */

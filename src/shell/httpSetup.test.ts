@@ -3,7 +3,7 @@ import { shallowRef } from 'vue'
 
 const stack = shallowRef<Array<{ route: { path: string } }>>([])
 const relaunched: string[] = []
-vi.mock('../app/navigation', () => ({ screenStack: stack, reLaunch: (url: string) => relaunched.push(url) }))
+vi.mock('@/app/navigation', () => ({ screenStack: stack, reLaunch: (url: string) => relaunched.push(url) }))
 
 const { relaunchToLogin } = await import('./httpSetup')
 

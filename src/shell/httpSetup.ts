@@ -2,9 +2,9 @@ import { configureHttpClient } from '@/api/http'
 import { configureUpload } from '@/api/upload'
 import { requestJson } from '@/platform/transport'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { reLaunch, screenStack } from '../app/navigation'
-import { LOGIN_SCREEN } from '../app/routes'
-import { session } from '../app/session'
+import { reLaunch, screenStack } from '@/app/navigation'
+import { LOGIN_SCREEN } from '@/app/routes'
+import { session } from '@/app/session'
 
 /** Backend origin from the build's settings (empty: this page's origin) + "/prod-api". */
 export function backendBaseURL(origin = import.meta.env.VITE_API_ORIGIN ?? ''): string {

@@ -2,19 +2,16 @@ import { createApp, nextTick, watch } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/theme.css'
 import AppRoot from './AppRoot.vue'
-import { leftClick, navigateBack, openFirstScreen, screenStack, setAppVisible } from '../app/navigation'
+import { navigateBack, openFirstScreen, screenStack, setAppVisible } from '@/app/navigation'
 import { listenToApp } from '@/platform/native/appEvents'
 import { isNativeShell } from '@/platform/native/platformName'
 import { registerServiceWorker } from '@/platform/serviceWorker'
 import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
-import { ENTRY_SCREEN } from '../app/routes'
-import { storage } from '../app/storage'
-import { appGlobals } from '../app/globals'
-import { publicMethod } from '../app/money'
-import { postXXX } from '@/api/keepDefaultHandling'
+import { ENTRY_SCREEN } from '@/app/routes'
+import { storage } from '@/app/storage'
 import { setUpHttpClient } from './httpSetup'
-import { persistThroughStorage } from '../app/store/persistence'
-import { useGlobalStore } from '../app/store/global'
+import { persistThroughStorage } from '@/app/store/persistence'
+import { useGlobalStore } from '@/app/store/global'
 
 async function start() {
   // Storage reads are synchronous everywhere after this point.
@@ -22,15 +19,11 @@ async function start() {
 
   const app = createApp(AppRoot)
   // Vant's controls come in with the screens that use them (imported on demand).
-  app.mixin({ methods: { leftClick } })
-  app.config.globalProperties.postXXX = postXXX
-  app.config.globalProperties.publicMethod = publicMethod
   const pinia = createPinia()
   pinia.use(persistThroughStorage(storage))
   app.use(pinia)
   // The shared store comes back as it was stored before the first screen opens.
   useGlobalStore(pinia)
-  app.config.globalProperties.globalData = appGlobals
   setUpHttpClient()
 
   makeStatusBarImmersive()

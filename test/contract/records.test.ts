@@ -75,7 +75,7 @@ describe('the client types', () => {
     expectTypeOf<contract.UserInfo>().toExtend<client.UserInfo>()
     expectTypeOf<contract.Video>().toExtend<client.Video>()
     expectTypeOf<contract.Comment>().toExtend<client.Comment>()
-    expectTypeOf<client.VideoEpisode['vodUrl']>().toEqualTypeOf<unknown>()
+    expectTypeOf<client.VideoEpisode['clipUrl']>().toEqualTypeOf<unknown>()
     expectTypeOf<NonNullable<client.Video['videoEpisodes']>[number]>().toEqualTypeOf<client.VideoEpisode>()
     expectTypeOf<client.Id>().toEqualTypeOf<number | string>()
   })

@@ -1,13 +1,13 @@
 import { defineComponent, h } from 'vue'
 
-/** Calls the pager received, as "initVod 10@0" lines. */
+/** Calls the pager received, as "showItems 10@0" lines. */
 export const pagerCalls: string[] = []
 
 const describeList = (list: { sort: number }[]) => `${list.length}[${list.map((i) => i.sort).join(',')}]`
 
-/** Stands in for twVideon: records what its holder asks of it. */
+/** Stands in for pager: records what its holder asks of it. */
 export const FakePager = defineComponent({
-  name: 'TwVideon',
+  name: 'VerticalPager',
   props: {
     autoplay: Boolean,
     swId: { type: String, default: '' },
@@ -16,13 +16,13 @@ export const FakePager = defineComponent({
     inSight: { type: Boolean, default: true },
     startAt: { type: Function, default: undefined },
   },
-  emits: ['lodData', 'refreshData', 'change', 'timeupdate', 'doubleClick', 'longpress'],
+  emits: ['needMore', 'refreshData', 'change', 'timeupdate', 'doubleClick', 'longpress'],
   setup(props, { expose }) {
     expose({
-      initVod: (list: { sort: number }[], index: number) => pagerCalls.push(`initVod ${describeList(list)}@${index}`),
-      refreshSquare: (list: { sort: number }[]) =>
-        pagerCalls.push(`refreshSquare ${describeList(list)} autoplay=${props.autoplay}`),
-      lodingData: (list: { sort: number }[]) => pagerCalls.push(`lodingData ${describeList(list)}`),
+      showItems: (list: { sort: number }[], index: number) => pagerCalls.push(`showItems ${describeList(list)}@${index}`),
+      replaceItems: (list: { sort: number }[]) =>
+        pagerCalls.push(`replaceItems ${describeList(list)} autoplay=${props.autoplay}`),
+      appendItems: (list: { sort: number }[]) => pagerCalls.push(`appendItems ${describeList(list)}`),
       showPlay: () => pagerCalls.push('showPlay'),
       hidePause: () => pagerCalls.push('hidePause'),
       muteVideo: (flag: boolean) => pagerCalls.push(`muteVideo ${flag}`),

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createStorage, webDurableStore } from '@/platform/storage'
-import { persistThroughStorage, STORE_KEY } from './persistence'
+import { persistThroughStorage, STORES_STORAGE_KEY } from './persistence'
 import { POPUP_RESET_MS, useGlobalStore } from './global'
-import { dispatch } from './dispatch'
 
 function freshStore(storage = createStorage(webDurableStore(localStorage))) {
   const pinia = createPinia()
@@ -20,11 +19,11 @@ describe('the global popup configuration', () => {
 
   it('merges a patch member by member, and a missing patch changes nothing', () => {
     const { store } = freshStore()
-    dispatch('global/updatePopupConfig', { mode: 'bottom', type: 1, data: { id: 9 } })
-    dispatch('global/updatePopupConfig', { show: false })
-    store.GLOBAL_POPUP_CONFIG(undefined)
+    store.updatePopupConfig({ mode: 'bottom', type: 1, data: { id: 9 } })
+    store.updatePopupConfig({ show: false })
+    store.updatePopupConfig(undefined)
     expect(store.popupConfigState).toMatchObject({ mode: 'bottom', type: 1, data: { id: 9 }, show: false })
-    dispatch('global/updatePopupConfig', { data: null })
+    store.updatePopupConfig({ data: null })
     expect(store.popupConfigState.data).toBeNull()
   })
 
@@ -41,7 +40,6 @@ describe('the global popup configuration', () => {
       type: 0,
       closeOpacity: true,
       show: false,
-      sussesCallback: null,
       fillCallback: null,
       data: null,
       showCancel: false,
@@ -69,6 +67,6 @@ describe('the global popup configuration', () => {
 
     storage.clearStorageSync()
     expect(restarted.store.popupConfigState).toMatchObject({ mode: 'center', type: 0, data: null })
-    expect(storage.getStorageSync(STORE_KEY)).toMatchObject({ global: { popupConfigState: { type: 0 } } })
+    expect(storage.getStorageSync(STORES_STORAGE_KEY)).toMatchObject({ global: { popupConfigState: { type: 0 } } })
   })
 })

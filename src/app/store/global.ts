@@ -9,7 +9,6 @@ export interface PopupConfig {
   type: number
   closeOpacity: boolean
   show: boolean
-  sussesCallback: (() => void) | null
   /** Called when the user closes the sheet. */
   fillCallback: (() => void) | null
   data: unknown
@@ -24,7 +23,6 @@ const initialPopup = (): PopupConfig => ({
   type: 0,
   closeOpacity: true,
   show: false,
-  sussesCallback: null,
   fillCallback: null,
   data: null,
 })
@@ -34,16 +32,12 @@ export const useGlobalStore = defineStore('global', () => {
   const popupConfigState = ref<PopupConfig>(initialPopup())
   let pendingReset: ReturnType<typeof setTimeout> | undefined
 
-  /** The change: copies the patch's members onto the configuration; no patch changes nothing. */
-  function GLOBAL_POPUP_CONFIG(patch?: Partial<PopupConfig> | null) {
-    if (!patch) return
-    popupConfigState.value = { ...popupConfigState.value, ...patch }
-  }
-
+  /** Copies the patch's members onto the configuration; no patch changes nothing. */
   function updatePopupConfig(patch?: Partial<PopupConfig> | null) {
+    if (!patch) return
     // Raised again before the last close's reset ran: that reset must not wipe it.
-    if (patch?.show === true) cancelReset()
-    GLOBAL_POPUP_CONFIG(patch)
+    if (patch.show === true) cancelReset()
+    popupConfigState.value = { ...popupConfigState.value, ...patch }
   }
 
   function cancelReset() {
@@ -61,7 +55,6 @@ export const useGlobalStore = defineStore('global', () => {
         showCancel: false,
         closeOpacity: true,
         show: false,
-        sussesCallback: null,
         fillCallback: null,
         data: null,
         mode: 'center',
@@ -75,7 +68,7 @@ export const useGlobalStore = defineStore('global', () => {
     popupConfigState.value = initialPopup()
   }
 
-  return { popupConfigState, GLOBAL_POPUP_CONFIG, updatePopupConfig, scheduleReset, resetState }
+  return { popupConfigState, updatePopupConfig, scheduleReset, resetState }
 })
 
 /** The getter: the current popup configuration. */

@@ -1,8 +1,8 @@
 import type { PiniaPluginContext } from 'pinia'
 import type { AppStorage } from '@/platform/storage'
 
-/** The storage key of every store's state. */
-export const STORE_KEY = 'vuex'
+/** The storage key of every store's state; its value is older than the stores and stored data carries it. */
+export const STORES_STORAGE_KEY = 'vuex'
 
 type Snapshot = Record<string, Record<string, unknown>>
 
@@ -17,7 +17,7 @@ function storable(state: Record<string, unknown>): Record<string, unknown> {
  */
 export function persistThroughStorage(storage: AppStorage) {
   return ({ store }: PiniaPluginContext) => {
-    const saved = storage.getStorageSync<Snapshot>(STORE_KEY)
+    const saved = storage.getStorageSync<Snapshot>(STORES_STORAGE_KEY)
     const mine = saved && typeof saved === 'object' ? saved[store.$id] : undefined
     if (mine && typeof mine === 'object') {
       for (const [key, value] of Object.entries(mine)) {
@@ -27,8 +27,8 @@ export function persistThroughStorage(storage: AppStorage) {
     }
     store.$subscribe(
       (_mutation, state) => {
-        const all = storage.getStorageSync<Snapshot>(STORE_KEY)
-        storage.setStorageSync(STORE_KEY, { ...(all && typeof all === 'object' ? all : {}), [store.$id]: storable(state) })
+        const all = storage.getStorageSync<Snapshot>(STORES_STORAGE_KEY)
+        storage.setStorageSync(STORES_STORAGE_KEY, { ...(all && typeof all === 'object' ? all : {}), [store.$id]: storable(state) })
       },
       { detached: true, flush: 'sync' },
     )

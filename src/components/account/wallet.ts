@@ -1,7 +1,7 @@
 import { PATH, screenUrl } from '@/app/screenPaths'
 import type { UserInfo } from '@/api/records'
 import { formatDate, parseDateTime } from '@/app/dateFormat'
-import { publicMethod } from '@/app/money'
+import { money } from '@/app/money'
 
 /** Where the wallet card's entries lead. */
 export const WALLET_PATHS = {
@@ -14,7 +14,7 @@ export const WALLET_PATHS = {
 export const goldText = (gold: UserInfo['goldCount']): string => String(Math.trunc(Number(gold) || 0))
 
 /** Cash in yuan, always with two decimals ("128.50"), rounded in decimal. */
-export const yuanText = (amount: UserInfo['amount']): string => publicMethod.accDiv(amount ?? 0, 1, 2).toFixed(2)
+export const yuanText = (amount: UserInfo['amount']): string => money.divide(amount ?? 0, 1, 2).toFixed(2)
 
 export type Membership =
   | { kind: 'member'; deadline: string }

@@ -53,7 +53,7 @@ beforeEach(() => {
 })
 
 async function openPanel() {
-  const wrapper = mount(Comment, { props: { sareObj: { id: 501, videoId: 2, sort: 1 } }, attachTo: document.body })
+  const wrapper = mount(Comment, { props: { episode: { id: 501, videoId: 2, sort: 1 } }, attachTo: document.body })
   await flushPromises()
   const threads = () => wrapper.findAll('article.thread')
   const rowOf = (n: number) => threads()[n].find('.thread__row')
@@ -70,7 +70,7 @@ describe('the thread row', () => {
   const withReplies = (childCount: number, loaded: number, unfolded: boolean): ThreadComment => ({
     id: 1,
     childCount,
-    childList: Array.from({ length: loaded }, (_, i) => ({ id: i, childList: [], erjiShow: unfolded })),
+    childList: Array.from({ length: loaded }, (_, i) => ({ id: i, childList: [], unfolded: unfolded })),
   })
   it.each([
     { childCount: 0, loaded: 0, unfolded: true, row: 'none' },

@@ -15,7 +15,7 @@ export type ThreadRow = 'unfold' | 'more' | 'fold' | 'none'
 
 /** True when every loaded reply is unfolded. */
 export function loadFn(comment: ThreadComment): boolean {
-  return comment.childList.every((reply) => reply.erjiShow === true)
+  return comment.childList.every((reply) => reply.unfolded === true)
 }
 
 /** Which of the three thread rows a comment shows, if any. */
@@ -28,7 +28,7 @@ export function threadRow(comment: ThreadComment): ThreadRow {
   return 'none'
 }
 
-const unfolded = (reply: Comment): ThreadComment => ({ ...reply, childList: [], erjiShow: true })
+const unfolded = (reply: Comment): ThreadComment => ({ ...reply, childList: [], unfolded: true })
 
 const idKey = (entry: { id?: unknown }) =>
   entry.id === undefined || entry.id === null || entry.id === '' ? undefined : String(entry.id)
@@ -57,9 +57,9 @@ export function useCommentThreads() {
     return (res.data?.records ?? []).map(unfolded)
   }
 
-  async function zhanTap(comment: ThreadComment) {
+  async function unfoldReplies(comment: ThreadComment) {
     if (comment.childList.length) {
-      for (const reply of comment.childList) reply.erjiShow = true
+      for (const reply of comment.childList) reply.unfolded = true
       return
     }
     nextPage.set(comment, 1)
@@ -69,16 +69,16 @@ export function useCommentThreads() {
     nextPage.set(comment, 2)
   }
 
-  async function genduoTap(comment: ThreadComment) {
+  async function loadMoreReplies(comment: ThreadComment) {
     const page = nextPage.get(comment) ?? 1
     const replies = await fetchReplies(comment, page)
     comment.childList = uniqueById([...comment.childList, ...replies])
     nextPage.set(comment, page + 1)
   }
 
-  function awayTap(comment: ThreadComment) {
-    for (const reply of comment.childList) reply.erjiShow = false
+  function foldReplies(comment: ThreadComment) {
+    for (const reply of comment.childList) reply.unfolded = false
   }
 
-  return { zhanTap, genduoTap, awayTap }
+  return { unfoldReplies, loadMoreReplies, foldReplies }
 }

@@ -6,7 +6,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import Pageopera from '@/screens/feed/FollowingTab.vue'
+import FollowingTab from '@/screens/feed/FollowingTab.vue'
 import Opera from '@/screens/library/ChasingTab.vue'
 import Browsing from '@/screens/library/WatchHistory.vue'
 import Chasing from '@/screens/library/FollowedDramas.vue'
@@ -20,7 +20,7 @@ enableAutoUnmount(afterEach)
 let rows: Record<string, unknown>[]
 
 /** The home 在追 page as the home screen holds it, below its header. */
-const HomeFollowing = defineComponent(() => () => h(Pageopera, { boxHeight: 600 }))
+const HomeFollowing = defineComponent(() => () => h(FollowingTab, { boxHeight: 600 }))
 
 const THEATRE = 'switchTab /pages/list/list'
 const FEED = 'switchTab /pages/index/tabVideo'

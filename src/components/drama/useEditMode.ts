@@ -18,10 +18,10 @@ export type BatchDelete = (body: { videoIds: Id[]; userId: Id }) => Promise<unkn
  */
 export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteBatch: BatchDelete) {
   const editShow = ref(false)
-  const deteleShow = ref(false)
+  const deleteConfirmShown = ref(false)
 
   // An empty list counts as all selected.
-  const quanShow = computed(() => dataList.value.every((row) => row.show === true))
+  const allChosen = computed(() => dataList.value.every((row) => row.show === true))
   const selectIndexList = computed(() =>
     dataList.value.flatMap((row, index) => (row.show === true ? [index] : [])),
   )
@@ -30,12 +30,12 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     for (const row of dataList.value) row.show = show
   }
 
-  function editTap() {
+  function enterEditMode() {
     editShow.value = true
     markAll(false)
   }
 
-  function tuiTap() {
+  function exitEditMode() {
     editShow.value = false
     markAll(false)
   }
@@ -45,16 +45,16 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     if (row) row.show = !row.show
   }
 
-  const quanTap = () => markAll(true)
+  const chooseAll = () => markAll(true)
   const closeTap = () => markAll(false)
 
-  function deteleTap() {
+  function deleteChosen() {
     if (!selectIndexList.value.length) showToast('请选择清空的数据')
-    else deteleShow.value = true
+    else deleteConfirmShown.value = true
   }
 
-  async function deteleConfig() {
-    deteleShow.value = false
+  async function confirmDelete() {
+    deleteConfirmShown.value = false
     const selected = dataList.value.filter((row) => row.show === true)
     try {
       await deleteBatch({ videoIds: selected.map((row) => row.id), userId: session.userId() })
@@ -70,11 +70,11 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
   }
 
   /** The confirmation opened or closed by the user (cancel, a tap outside). */
-  function setDeteleShow(shown: boolean) {
-    deteleShow.value = shown
+  function setDeleteConfirmShown(shown: boolean) {
+    deleteConfirmShown.value = shown
   }
 
-  return { setDeteleShow, editShow, deteleShow, quanShow, selectIndexList, editTap, tuiTap, toggle, quanTap, closeTap, deteleTap, deteleConfig }
+  return { setDeleteConfirmShown, editShow, deleteConfirmShown, allChosen, selectIndexList, enterEditMode, exitEditMode, toggle, chooseAll, closeTap, deleteChosen, confirmDelete }
 }
 
 export type EditMode = ReturnType<typeof useEditMode>

@@ -6,7 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import VideoMenu from './ClipOverlay.vue'
+import ClipOverlay from './ClipOverlay.vue'
 import type { PagerItem } from './types'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
@@ -51,13 +51,13 @@ beforeEach(() => {
 })
 
 function mountMenu(item: PagerItem, extra: Record<string, unknown> = {}) {
-  return mount(VideoMenu, {
-    props: { vodHeight: 300, index: 2, vodIndex: 2, item, sliderDrag: false, moveOpacity: false, ...extra },
+  return mount(ClipOverlay, {
+    props: { cellHeight: 300, index: 2, shownIndex: 2, item, sliderDrag: false, moveOpacity: false, ...extra },
   })
 }
 
 /** The overlay shows what the pager puts back in place, as the pager does. */
-async function reportedBack(wrapper: ReturnType<typeof mountMenu>, event: 'fabulousBtn' | 'handleCollect') {
+async function reportedBack(wrapper: ReturnType<typeof mountMenu>, event: 'liked' | 'followChanged') {
   const [obj] = wrapper.emitted(event)!.at(-1) as [PagerItem, number]
   await wrapper.setProps({ item: obj })
   return obj
@@ -70,15 +70,15 @@ describe('the episode line', () => {
     { detail: '', shown: '' },
   ])('shows a $detail.length character description as "$shown"', ({ detail, shown: text }) => {
     const wrapper = mountMenu(episode({ detail }))
-    expect(wrapper.find('.video-menu__line').text()).toBe(`第3集·全80集 | ${text}展开`)
+    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${text}展开`)
   })
 
   it('unfolds a long description on a tap and folds it again', async () => {
     const wrapper = mountMenu(episode({ detail: '二'.repeat(40) }))
-    await wrapper.find('.video-menu__line').trigger('click')
-    expect(wrapper.find('.video-menu__line').text()).toBe(`第3集·全80集 | ${'二'.repeat(40)}收起`)
-    await wrapper.find('.video-menu__line').trigger('click')
-    expect(wrapper.find('.video-menu__line').text()).toContain('...展开')
+    await wrapper.find('.clip-overlay__line').trigger('click')
+    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${'二'.repeat(40)}收起`)
+    await wrapper.find('.clip-overlay__line').trigger('click')
+    expect(wrapper.find('.clip-overlay__line').text()).toContain('...展开')
   })
 })
 
@@ -86,31 +86,31 @@ describe('like and chase', () => {
   it('fills the heart at once and moves the count when the backend agrees', async () => {
     const wrapper = mountMenu(episode())
     await wrapper.find('[aria-label="点赞"]').trigger('click')
-    const obj = await reportedBack(wrapper, 'fabulousBtn')
-    expect(wrapper.emitted('fabulousBtn')![0][1]).toBe(2)
+    const obj = await reportedBack(wrapper, 'liked')
+    expect(wrapper.emitted('liked')![0][1]).toBe(2)
     expect(wrapper.find('[aria-label="取消点赞"]').exists()).toBe(true)
     await flushPromises()
     expect(requests).toEqual(['userLike {"episodeId":501,"userId":12,"videoId":7,"episodeSort":80}'])
     expect(obj.likeCount).toBe(11)
-    expect(wrapper.find('.video-menu__count').text()).toBe('11')
+    expect(wrapper.find('.clip-overlay__count').text()).toBe('11')
   })
 
   it('keeps the heart filled and the count as it was when the like is refused', async () => {
     likeReply = 'refused'
     const wrapper = mountMenu(episode({ likeCount: undefined }))
-    expect(wrapper.find('.video-menu__count').text()).toBe('0')
+    expect(wrapper.find('.clip-overlay__count').text()).toBe('0')
     await wrapper.find('[aria-label="点赞"]').trigger('click')
-    await reportedBack(wrapper, 'fabulousBtn')
+    await reportedBack(wrapper, 'liked')
     await flushPromises()
     expect(shown).toContain('toast 操作太频繁')
     expect(wrapper.find('[aria-label="取消点赞"]').exists()).toBe(true)
-    expect(wrapper.find('.video-menu__count').text()).toBe('0')
+    expect(wrapper.find('.clip-overlay__count').text()).toBe('0')
   })
 
   it('unlikes with the episode and the user, and takes one off the count', async () => {
     const wrapper = mountMenu(episode({ isLike: 1 }))
     await wrapper.find('[aria-label="取消点赞"]').trigger('click')
-    const obj = await reportedBack(wrapper, 'fabulousBtn')
+    const obj = await reportedBack(wrapper, 'liked')
     await flushPromises()
     expect(requests).toEqual(['deleteUserLike ?episodeId=501&userId=12'])
     expect(obj.likeCount).toBe(9)
@@ -121,9 +121,9 @@ describe('like and chase', () => {
     { isCollect: 1 as const, label: '追剧', request: 'deleteUserCollect ?id=7', count: 3 },
   ])('chasing from isCollect $isCollect shows "$label" at once', async ({ isCollect, label, request, count }) => {
     const wrapper = mountMenu(episode({ isCollect }))
-    await wrapper.findAll('.video-menu__action')[1].trigger('click')
-    const obj = await reportedBack(wrapper, 'handleCollect')
-    expect(wrapper.findAll('.video-menu__action')[1].text()).toBe(label)
+    await wrapper.findAll('.clip-overlay__action')[1].trigger('click')
+    const obj = await reportedBack(wrapper, 'followChanged')
+    expect(wrapper.findAll('.clip-overlay__action')[1].text()).toBe(label)
     await flushPromises()
     expect(requests).toEqual([request])
     expect(obj.collectCount).toBe(count)
@@ -133,18 +133,18 @@ describe('like and chase', () => {
 describe('the way into the drama', () => {
   it('opens the detail screen from the title with the drama stored', async () => {
     const wrapper = mountMenu(episode())
-    await wrapper.find('.video-menu__title').trigger('click')
+    await wrapper.find('.clip-overlay__title').trigger('click')
     expect(getStorageSync('videoId')).toBe(7)
     expect(appGlobals.videoId).toBe(7)
     expect(visited).toEqual(['push /pages/details/details-n?id=7'])
   })
 
   it.each([
-    { pageTypeIndex: 0, text: '看全集', kind: 1 },
-    { pageTypeIndex: 1, text: '选集', kind: 2 },
-  ])('shows "$text" for page type $pageTypeIndex and asks for kind $kind', async ({ pageTypeIndex, text, kind }) => {
-    const wrapper = mountMenu(episode(), { pageTypeIndex })
-    const button = wrapper.find('.video-menu__total')
+    { pageType: 0, text: '看全集', kind: 1 },
+    { pageType: 1, text: '选集', kind: 2 },
+  ])('shows "$text" for page type $pageType and asks for kind $kind', async ({ pageType, text, kind }) => {
+    const wrapper = mountMenu(episode(), { pageType })
+    const button = wrapper.find('.clip-overlay__total')
     expect(button.text()).toBe(text)
     await button.trigger('click')
     expect(wrapper.emitted('handleTotal')![0][0]).toBe(kind)
@@ -156,7 +156,7 @@ describe('the way into the drama', () => {
     { sliderDrag: true, moveOpacity: true, index: 3, opacity: '1' },
   ])('fades to $opacity on cell $index while dragging $sliderDrag / moving $moveOpacity', (props) => {
     const wrapper = mountMenu(episode(), props)
-    expect((wrapper.find('.video-menu__text').element as HTMLElement).style.opacity).toBe(props.opacity)
+    expect((wrapper.find('.clip-overlay__text').element as HTMLElement).style.opacity).toBe(props.opacity)
   })
 })
 
@@ -167,6 +167,6 @@ describe('the overlay on a slow network', () => {
   ])('draws its icons in the page, so a cell fetches no picture ($state)', ({ extra }) => {
     const wrapper = mountMenu(episode(extra))
     expect(wrapper.findAll('img')).toHaveLength(0)
-    expect(wrapper.findAll('.video-menu__action svg').length).toBeGreaterThanOrEqual(4)
+    expect(wrapper.findAll('.clip-overlay__action svg').length).toBeGreaterThanOrEqual(4)
   })
 })

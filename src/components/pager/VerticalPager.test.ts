@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import TwVideon from './VerticalPager.vue'
+import VerticalPager from './VerticalPager.vue'
 import { playbackSpeed } from './playbackSpeed'
 import { storage } from '@/app/storage'
 import type { PagerExpose, PagerItem } from './types'
@@ -11,7 +11,7 @@ const episode = (sort: number, extra: Partial<PagerItem> = {}): PagerItem => ({
   videoId: 7,
   sort,
   url: `/media/clips/c${sort}.mp4`,
-  vodUrl: `/media/clips/c${sort}.mp4`,
+  clipUrl: `/media/clips/c${sort}.mp4`,
   coverImg: `/media/posters/p${sort}.jpg`,
   object_fit: 'contain',
   sliderShow: true,
@@ -39,20 +39,20 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 async function mountPager(props: Record<string, unknown> = { autoplay: true, loopPlay: true }) {
-  const wrapper = mount(TwVideon, { props, attachTo: document.body })
+  const wrapper = mount(VerticalPager, { props, attachTo: document.body })
   const pager = wrapper.vm as unknown as PagerExpose
-  const viewport = wrapper.find('.tw-videon__viewport').element
+  const viewport = wrapper.find('.pager__viewport').element
   const clipSources = () => wrapper.findAll('video').map((v) => v.attributes('src'))
   const cellsWithClip = () =>
     wrapper
-      .findAll('.tw-videon__cell')
+      .findAll('.pager__cell')
       .filter((c) => c.find('video').exists())
       .map((c) => Number(c.attributes('data-position')))
       .sort((a, b) => a - b)
   /** The current clip reports it is playing: its neighbours may join the page. */
   const startPlaying = async () => {
-    const current = Number(wrapper.find('.tw-videon__position').text()) - 1
-    await wrapper.find(`.tw-videon__cell[data-position="${current}"] video`).trigger('playing')
+    const current = Number(wrapper.find('.pager__position').text()) - 1
+    await wrapper.find(`.pager__cell[data-position="${current}"] video`).trigger('playing')
     await flushPromises()
   }
   return { wrapper, pager, viewport, clipSources, cellsWithClip, startPlaying }
@@ -62,7 +62,7 @@ describe('the pager cells', () => {
   it('makes the start cell current and gives clips only to it and, once it plays, its neighbours', async () => {
     vi.useFakeTimers()
     const { pager, cellsWithClip, wrapper, startPlaying } = await mountPager()
-    pager.initVod(episodes(10), 2)
+    pager.showItems(episodes(10), 2)
     await flushPromises()
     // The start cell's clip has the network to itself until it plays.
     await vi.advanceTimersByTimeAsync(1000)
@@ -75,9 +75,9 @@ describe('the pager cells', () => {
 
   it('keeps the page the same size for 10 cells and for 1000', async () => {
     const small = await mountPager()
-    small.pager.initVod(episodes(10), 5)
+    small.pager.showItems(episodes(10), 5)
     const large = await mountPager()
-    large.pager.initVod(episodes(1000), 500)
+    large.pager.showItems(episodes(1000), 500)
     await flushPromises()
     await small.startPlaying()
     await large.startPlaying()
@@ -87,32 +87,32 @@ describe('the pager cells', () => {
 
   it('shows the cover and no clip for an episode without an address', async () => {
     const { pager, wrapper, cellsWithClip } = await mountPager()
-    pager.initVod([episode(1), episode(2, { url: '', vodUrl: '', coverShow: true }), episode(3)], 1)
+    pager.showItems([episode(1), episode(2, { url: '', clipUrl: '', coverShow: true }), episode(3)], 1)
     await flushPromises()
     expect(cellsWithClip()).toEqual([0, 2])
-    const locked = wrapper.find('.tw-videon__cell[data-position="1"]')
-    expect(locked.find('img.tw-videon__cover').attributes('src')).toBe('/media/posters/p2.jpg')
+    const locked = wrapper.find('.pager__cell[data-position="1"]')
+    expect(locked.find('img.pager__cover').attributes('src')).toBe('/media/posters/p2.jpg')
     expect(played).toEqual([])
   })
 
   it('appends a further page behind the cells and keeps the current one', async () => {
     const { pager, wrapper } = await mountPager()
-    pager.initVod(episodes(3), 2)
+    pager.showItems(episodes(3), 2)
     await flushPromises()
-    pager.lodingData([episode(4), episode(5)])
+    pager.appendItems([episode(4), episode(5)])
     await flushPromises()
-    expect(wrapper.find('.tw-videon__position').text()).toBe('3')
-    expect(wrapper.findAll('.tw-videon__cell').map((c) => c.attributes('data-position')).sort()).toEqual(['1', '2', '3'])
+    expect(wrapper.find('.pager__position').text()).toBe('3')
+    expect(wrapper.findAll('.pager__cell').map((c) => c.attributes('data-position')).sort()).toEqual(['1', '2', '3'])
   })
 
   it('goes back to the first cell and plays it after a refresh', async () => {
     const { pager, wrapper } = await mountPager()
-    pager.initVod(episodes(10), 4)
+    pager.showItems(episodes(10), 4)
     await flushPromises()
     played = []
-    pager.refreshSquare(episodes(10).map((e) => ({ ...e, vodUrl: `${e.vodUrl}?r` })))
+    pager.replaceItems(episodes(10).map((e) => ({ ...e, clipUrl: `${e.clipUrl}?r` })))
     await flushPromises()
-    expect(wrapper.find('.tw-videon__position').text()).toBe('1')
+    expect(wrapper.find('.pager__position').text()).toBe('1')
     expect(played).toEqual(['/media/clips/c1.mp4?r'])
   })
 })
@@ -121,7 +121,7 @@ describe('swiping', () => {
   it('reports the change and starts the next clip before the snap has ended', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport, startPlaying } = await mountPager()
-    pager.initVod(episodes(10), 0)
+    pager.showItems(episodes(10), 0)
     await vi.advanceTimersByTimeAsync(0)
     await startPlaying()
     played = []
@@ -144,19 +144,19 @@ describe('swiping', () => {
     { name: 'a sideways drag stays', dx: -200, dy: -40, position: '1' },
   ])('$name', async ({ dx = 0, dy, position }) => {
     const { wrapper, pager, viewport } = await mountPager({ autoplay: true, loadOpen: false })
-    pager.initVod(episodes(5), 0)
+    pager.showItems(episodes(5), 0)
     await flushPromises()
     triggerDrag(viewport, dx, dy)
-    expect(wrapper.find('.tw-videon__position').text()).toBe(position)
+    expect(wrapper.find('.pager__position').text()).toBe(position)
     expect(wrapper.emitted('change')).toBeUndefined()
   })
 
   it('keeps the faded footer and the position read-out on the cell left behind until the next clip plays', async () => {
     const { wrapper, pager, viewport, startPlaying } = await mountPager()
-    pager.initVod(episodes(5), 0)
+    pager.showItems(episodes(5), 0)
     await flushPromises()
     await startPlaying()
-    const first = wrapper.find('.tw-videon__cell[data-position="0"] video')
+    const first = wrapper.find('.pager__cell[data-position="0"] video')
     Object.defineProperty(first.element, 'duration', { value: 10, configurable: true })
     ;(first.element as HTMLVideoElement).currentTime = 6
     await first.trigger('timeupdate')
@@ -165,12 +165,12 @@ describe('swiping', () => {
     const slider = () => wrapper.find('.pager-footer__slider')
     expect(wrapper.find('.pager-footer').classes()).toContain('pager-footer--hidden')
     expect(slider().attributes('aria-valuenow')).toBe('6')
-    expect(wrapper.find('.tw-videon__position').text()).toBe('1')
-    await wrapper.find('.tw-videon__cell[data-position="1"] video').trigger('playing')
+    expect(wrapper.find('.pager__position').text()).toBe('1')
+    await wrapper.find('.pager__cell[data-position="1"] video').trigger('playing')
     await flushPromises()
     expect(wrapper.find('.pager-footer').classes()).not.toContain('pager-footer--hidden')
     expect(slider().attributes('aria-valuenow')).toBe('0')
-    expect(wrapper.find('.tw-videon__position').text()).toBe('2')
+    expect(wrapper.find('.pager__position').text()).toBe('2')
   })
 
   it.each([
@@ -178,7 +178,7 @@ describe('swiping', () => {
     { name: 'a sideways drag goes on to the tabs around it', dx: -200, dy: -20, heard: ['touchmove', 'touchend'] },
   ])('$name: a swiper around it hears it or not', async ({ dx, dy, heard }) => {
     const { wrapper, pager, viewport } = await mountPager()
-    pager.initVod(episodes(5), 0)
+    pager.showItems(episodes(5), 0)
     await flushPromises()
     const seen: string[] = []
     const around = wrapper.element.parentElement!
@@ -189,27 +189,27 @@ describe('swiping', () => {
 
   it('asks for more when the current cell is within 3 of the end', async () => {
     const { wrapper, pager, viewport } = await mountPager()
-    pager.initVod(episodes(6), 0)
+    pager.showItems(episodes(6), 0)
     await flushPromises()
     triggerDrag(viewport, 0, -300)
     await flushPromises()
-    expect(wrapper.emitted('lodData')).toBeUndefined()
+    expect(wrapper.emitted('needMore')).toBeUndefined()
     triggerDrag(viewport, 0, -300)
     await flushPromises()
     triggerDrag(viewport, 0, -300)
-    expect(wrapper.emitted('lodData')).toHaveLength(1)
+    expect(wrapper.emitted('needMore')).toHaveLength(1)
     // Quick swipes on before the page arrives ask nothing more.
     triggerDrag(viewport, 0, -300)
     triggerDrag(viewport, 0, -300)
-    expect(wrapper.emitted('lodData')).toHaveLength(1)
+    expect(wrapper.emitted('needMore')).toHaveLength(1)
     // Pushing past the last cell asks again (the page may have come back empty).
     triggerDrag(viewport, 0, -300)
-    expect(wrapper.emitted('lodData')).toHaveLength(2)
+    expect(wrapper.emitted('needMore')).toHaveLength(2)
   })
 
   it('reports a pull at the first cell as a refresh when it has the control', async () => {
     const { wrapper, pager, viewport } = await mountPager({ autoplay: true, loadOpen: true })
-    pager.initVod(episodes(5), 0)
+    pager.showItems(episodes(5), 0)
     await flushPromises()
     triggerDrag(viewport, 0, 260)
     expect(wrapper.emitted('refreshData')).toHaveLength(1)
@@ -217,9 +217,9 @@ describe('swiping', () => {
 
   it('moves on by itself when a clip ends and it does not loop', async () => {
     const { wrapper, pager } = await mountPager({ currentOpen: true })
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
-    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('ended')
+    await wrapper.find('.pager__cell[data-position="0"] video').trigger('ended')
     expect(wrapper.emitted('change')).toEqual([[1, expect.objectContaining({ sort: 2 })]])
   })
 })
@@ -228,25 +228,25 @@ describe('taps', () => {
   it('pauses on a single tap only once no second tap came within 250 ms', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
     triggerTap(viewport)
     await vi.advanceTimersByTimeAsync(249)
     expect(paused).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(paused).toEqual(['/media/clips/c1.mp4'])
-    expect(wrapper.find('.tw-videon__pause').exists()).toBe(true)
+    expect(wrapper.find('.pager__pause').exists()).toBe(true)
 
     triggerTap(viewport)
     await vi.advanceTimersByTimeAsync(250)
     expect(played.at(-1)).toBe('/media/clips/c1.mp4')
-    expect(wrapper.find('.tw-videon__pause').exists()).toBe(false)
+    expect(wrapper.find('.pager__pause').exists()).toBe(false)
   })
 
   it('raises a heart where the finger was on a double tap, and does not pause', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
     triggerTap(viewport, 100, 200)
     await vi.advanceTimersByTimeAsync(120)
@@ -263,7 +263,7 @@ describe('taps', () => {
   it('reports a long press and does not treat it as a tap', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
     touch(viewport, 'touchstart', 100, 100)
     await vi.advanceTimersByTimeAsync(500)
@@ -278,11 +278,11 @@ describe('sound', () => {
   it('stays off after the host mutes it until the viewer swipes or taps to play', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport } = await mountPager()
-    pager.initVod(episodes(5), 0)
+    pager.showItems(episodes(5), 0)
     await vi.advanceTimersByTimeAsync(0)
     const mutedNow = () => {
-      const current = Number(wrapper.find('.tw-videon__position').text()) - 1
-      return (wrapper.find(`.tw-videon__cell[data-position="${current}"] video`).element as HTMLVideoElement).muted
+      const current = Number(wrapper.find('.pager__position').text()) - 1
+      return (wrapper.find(`.pager__cell[data-position="${current}"] video`).element as HTMLVideoElement).muted
     }
     expect(mutedNow()).toBe(false)
     pager.hidePause()
@@ -307,23 +307,23 @@ describe('a browser that refuses sound before a tap', () => {
       return Promise.resolve()
     })
     const { wrapper, pager } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await vi.advanceTimersByTimeAsync(0)
-    const clip = wrapper.find('.tw-videon__cell[data-position="0"] video').element as HTMLVideoElement
+    const clip = wrapper.find('.pager__cell[data-position="0"] video').element as HTMLVideoElement
     expect(played).toEqual(['/media/clips/c1.mp4'])
     expect(clip.muted).toBe(true)
-    await wrapper.find('.tw-videon__sound').trigger('click')
+    await wrapper.find('.pager__sound').trigger('click')
     expect(clip.muted).toBe(false)
-    expect(wrapper.find('.tw-videon__sound').exists()).toBe(false)
+    expect(wrapper.find('.pager__sound').exists()).toBe(false)
   })
 })
 
 describe('the slider', () => {
   it('shows the time while dragged and seeks where the finger is lifted', async () => {
     const { wrapper, pager } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
-    const video = wrapper.find('.tw-videon__cell[data-position="0"] video')
+    const video = wrapper.find('.pager__cell[data-position="0"] video')
     Object.defineProperty(video.element, 'duration', { value: 10, configurable: true })
     await video.trigger('timeupdate')
     const slider = wrapper.find('.pager-footer__slider').element
@@ -342,11 +342,11 @@ describe('the slider', () => {
 describe('playing time', () => {
   it('reports how far the current clip has played of how long, with its episode, and nothing of a neighbour', async () => {
     const { wrapper, pager, startPlaying } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
     await startPlaying()
-    const current = wrapper.find('.tw-videon__cell[data-position="0"] video')
-    const neighbour = wrapper.find('.tw-videon__cell[data-position="1"] video')
+    const current = wrapper.find('.pager__cell[data-position="0"] video')
+    const neighbour = wrapper.find('.pager__cell[data-position="1"] video')
     for (const video of [current, neighbour]) {
       Object.defineProperty(video.element, 'duration', { value: 4, configurable: true })
       ;(video.element as HTMLVideoElement).currentTime = 1.5
@@ -359,13 +359,13 @@ describe('playing time', () => {
 describe('a cover that does not come in', () => {
   it('leaves the cell without a broken picture, and a new episode in the cell shows its own cover', async () => {
     const { wrapper, pager } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
-    const cover = () => wrapper.find('.tw-videon__cell[data-position="0"] .tw-videon__cover')
+    const cover = () => wrapper.find('.pager__cell[data-position="0"] .pager__cover')
     expect(cover().attributes('src')).toBe('/media/posters/p1.jpg')
     await cover().trigger('error')
     expect(cover().exists()).toBe(false)
-    pager.initVod([episode(7), ...episodes(2)], 0)
+    pager.showItems([episode(7), ...episodes(2)], 0)
     await flushPromises()
     expect(cover().attributes('src')).toBe('/media/posters/p7.jpg')
   })
@@ -374,15 +374,15 @@ describe('a cover that does not come in', () => {
 describe('a clip that fails', () => {
   it('shows a retry over its cover and loads again on a tap', async () => {
     const { wrapper, pager } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await flushPromises()
-    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('error')
-    const retry = wrapper.find('.tw-videon__retry')
+    await wrapper.find('.pager__cell[data-position="0"] video').trigger('error')
+    const retry = wrapper.find('.pager__retry')
     expect(retry.text()).toBe('视频加载失败，点击重试')
     played = []
     await retry.trigger('click')
     await flushPromises()
-    expect(wrapper.find('.tw-videon__retry').exists()).toBe(false)
+    expect(wrapper.find('.pager__retry').exists()).toBe(false)
     expect(played).toEqual(['/media/clips/c1.mp4'])
   })
 })
@@ -393,36 +393,36 @@ describe('before a clip plays', () => {
     { holder: 'a drama list', extra: { coverShow: true } },
   ])('shows the cover over the clip at once in $holder, until the clip plays', async ({ extra }) => {
     const { wrapper, pager, startPlaying } = await mountPager()
-    pager.initVod(episodes(3).map((e) => ({ ...e, ...extra })), 0)
+    pager.showItems(episodes(3).map((e) => ({ ...e, ...extra })), 0)
     await flushPromises()
-    const cover = () => wrapper.find('.tw-videon__cell[data-position="0"] img.tw-videon__cover')
+    const cover = () => wrapper.find('.pager__cell[data-position="0"] img.pager__cover')
     expect(cover().attributes('src')).toBe('/media/posters/p1.jpg')
     // The clip's bytes come first.
     expect(cover().attributes('fetchpriority')).toBe('low')
-    expect(cover().classes()).not.toContain('tw-videon__cover--hidden')
+    expect(cover().classes()).not.toContain('pager__cover--hidden')
     await startPlaying()
-    expect(cover().exists() ? cover().classes() : ['tw-videon__cover--hidden']).toContain('tw-videon__cover--hidden')
+    expect(cover().exists() ? cover().classes() : ['pager__cover--hidden']).toContain('pager__cover--hidden')
   })
 
   it('shows the loading mark only after 300 ms without progress, and drops it when the clip plays', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, startPlaying } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await vi.advanceTimersByTimeAsync(299)
-    expect(wrapper.find('.tw-videon__stall').exists()).toBe(false)
+    expect(wrapper.find('.pager__stall').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(wrapper.find('.tw-videon__stall').attributes('aria-label')).toBe('加载中')
+    expect(wrapper.find('.pager__stall').attributes('aria-label')).toBe('加载中')
     await startPlaying()
-    expect(wrapper.find('.tw-videon__stall').exists()).toBe(false)
+    expect(wrapper.find('.pager__stall').exists()).toBe(false)
     // A stall while playing: the mark comes back only if it lasts.
-    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('waiting')
+    await wrapper.find('.pager__cell[data-position="0"] video').trigger('waiting')
     await vi.advanceTimersByTimeAsync(200)
-    const video = wrapper.find('.tw-videon__cell[data-position="0"] video')
+    const video = wrapper.find('.pager__cell[data-position="0"] video')
     Object.defineProperty(video.element, 'duration', { value: 4, configurable: true })
     ;(video.element as HTMLVideoElement).currentTime = 1
     await video.trigger('timeupdate')
     await vi.advanceTimersByTimeAsync(500)
-    expect(wrapper.find('.tw-videon__stall').exists()).toBe(false)
+    expect(wrapper.find('.pager__stall').exists()).toBe(false)
   })
 
   it('asks again when hls.js attaching interrupts the pending play()', async () => {
@@ -434,7 +434,7 @@ describe('before a clip plays', () => {
       return Promise.resolve()
     })
     const { pager } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await vi.advanceTimersByTimeAsync(0)
     expect(played).toEqual(['/media/clips/c1.mp4'])
   })
@@ -446,7 +446,7 @@ describe('out of sight', () => {
   it('starts no clip and mounts no neighbour for a list that arrives while hidden, and plays it on return', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, cellsWithClip } = await mountPager({ autoplay: true, loopPlay: true, inSight: false })
-    pager.initVod(episodes(5), 0)
+    pager.showItems(episodes(5), 0)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sources(played)).toEqual([])
     expect(cellsWithClip()).toEqual([0])
@@ -460,7 +460,7 @@ describe('out of sight', () => {
   it('pauses on leaving, and a host pause on return does not keep it from resuming with sound', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, startPlaying } = await mountPager()
-    pager.initVod(episodes(5), 0)
+    pager.showItems(episodes(5), 0)
     await vi.advanceTimersByTimeAsync(0)
     await startPlaying()
     await wrapper.setProps({ inSight: false })
@@ -469,7 +469,7 @@ describe('out of sight', () => {
     expect(paused).toContain('/media/clips/c1.mp4')
     played = []
     // A refreshed list lands while away: it waits too.
-    pager.refreshSquare(episodes(5))
+    pager.replaceItems(episodes(5))
     await vi.advanceTimersByTimeAsync(3000)
     expect(played).toEqual([])
     // Back: the home screen pauses the feed after its render, then the clip resumes.
@@ -478,13 +478,13 @@ describe('out of sight', () => {
     pager.muteVideo(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(played).toEqual(['/media/clips/c1.mp4'])
-    expect((wrapper.find('.tw-videon__cell[data-position="0"] video').element as HTMLVideoElement).muted).toBe(false)
+    expect((wrapper.find('.pager__cell[data-position="0"] video').element as HTMLVideoElement).muted).toBe(false)
   })
 
   it('leaves a clip the viewer paused paused on return', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport } = await mountPager()
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await vi.advanceTimersByTimeAsync(0)
     triggerTap(viewport)
     await vi.advanceTimersByTimeAsync(300)
@@ -493,7 +493,7 @@ describe('out of sight', () => {
     await wrapper.setProps({ inSight: true })
     await vi.advanceTimersByTimeAsync(0)
     expect(played).toEqual([])
-    expect(wrapper.find('.tw-videon__pause').exists()).toBe(true)
+    expect(wrapper.find('.pager__pause').exists()).toBe(true)
   })
 })
 
@@ -501,13 +501,13 @@ describe('a failed clip under a swipe', () => {
   it('lets a swipe that starts on the retry move to the next whole cell', async () => {
     vi.useFakeTimers()
     const { wrapper, pager } = await mountPager()
-    pager.initVod(episodes(4), 0)
+    pager.showItems(episodes(4), 0)
     await vi.advanceTimersByTimeAsync(0)
-    await wrapper.find('.tw-videon__cell[data-position="0"] video').trigger('error')
-    triggerDrag(wrapper.find('.tw-videon__retry').element, 0, -300)
+    await wrapper.find('.pager__cell[data-position="0"] video').trigger('error')
+    triggerDrag(wrapper.find('.pager__retry').element, 0, -300)
     await vi.advanceTimersByTimeAsync(300)
-    expect(wrapper.find('.tw-videon__position').text()).toBe('2')
-    expect((wrapper.find('.tw-videon__track').element as HTMLElement).style.transform).toBe('translate3d(0, -640px, 0)')
+    expect(wrapper.find('.pager__position').text()).toBe('2')
+    expect((wrapper.find('.pager__track').element as HTMLElement).style.transform).toBe('translate3d(0, -640px, 0)')
     // A tap on the retry is the retry's, not a pause of the clip.
     expect(paused.filter((src) => src === '/media/clips/c2.mp4')).toEqual([])
   })
@@ -522,7 +522,7 @@ describe('starting a clip where it was left', () => {
     })
     const startAt = (item: PagerItem) => ({ 1: 42, 2: 0, 3: 7 })[item.sort] ?? 0
     const { pager, viewport, startPlaying } = await mountPager({ currentOpen: true, startAt })
-    pager.initVod(episodes(3), 0)
+    pager.showItems(episodes(3), 0)
     await vi.advanceTimersByTimeAsync(0)
     await startPlaying()
     expect(seeks).toEqual(['/media/clips/c1.mp4@42'])
@@ -543,12 +543,12 @@ describe('starting a clip where it was left', () => {
 describe('holding a clip at double speed', () => {
   afterEach(() => (playbackSpeed.chosen = 1))
   const rateOfCurrent = (wrapper: VueWrapper) =>
-    (wrapper.find('.tw-videon__cell[data-position="0"] video').element as HTMLVideoElement).playbackRate
+    (wrapper.find('.pager__cell[data-position="0"] video').element as HTMLVideoElement).playbackRate
 
   async function pressed(props: Record<string, unknown> = { currentOpen: true, pageType: 1 }) {
     vi.useFakeTimers()
     const mounted = await mountPager(props)
-    mounted.pager.initVod(episodes(3), 0)
+    mounted.pager.showItems(episodes(3), 0)
     await vi.advanceTimersByTimeAsync(0)
     await mounted.startPlaying()
     paused = []
@@ -563,21 +563,21 @@ describe('holding a clip at double speed', () => {
     touch(viewport, 'touchstart', 180, 300)
     await vi.advanceTimersByTimeAsync(row.holdMs)
     expect(rateOfCurrent(wrapper)).toBe(row.rateWhileHeld)
-    expect(wrapper.find('.tw-videon__held').exists()).toBe(row.mark)
+    expect(wrapper.find('.pager__held').exists()).toBe(row.mark)
     touch(viewport, 'touchend', 180, 300)
     // The click the browser makes of the touch is not a second tap.
-    await wrapper.find('.tw-videon__viewport').trigger('click', { clientX: 180, clientY: 300 })
+    await wrapper.find('.pager__viewport').trigger('click', { clientX: 180, clientY: 300 })
     await vi.advanceTimersByTimeAsync(300)
     expect(wrapper.emitted('longpress') ?? []).toHaveLength(row.longpress)
     expect(rateOfCurrent(wrapper)).toBe(1)
-    expect(wrapper.find('.tw-videon__held').exists()).toBe(false)
+    expect(wrapper.find('.pager__held').exists()).toBe(false)
     expect(paused.includes('/media/clips/c1.mp4')).toBe(row.pausedAfter)
-    expect(wrapper.find('.tw-videon__pause').exists()).toBe(row.pausedAfter)
+    expect(wrapper.find('.pager__pause').exists()).toBe(row.pausedAfter)
   })
 
   it.each([
-    { on: 'a paused clip', before: async (v: Element) => (triggerTap(v), await vi.advanceTimersByTimeAsync(300)), at: '.tw-videon__viewport' },
-    { on: 'the overlay controls', before: async () => undefined, at: '.video-menu__side' },
+    { on: 'a paused clip', before: async (v: Element) => (triggerTap(v), await vi.advanceTimersByTimeAsync(300)), at: '.pager__viewport' },
+    { on: 'the overlay controls', before: async () => undefined, at: '.clip-overlay__side' },
   ])('leaves $on at its speed, though the long press is still reported', async ({ before, at }) => {
     const { wrapper, viewport } = await pressed()
     await before(viewport)
@@ -585,7 +585,7 @@ describe('holding a clip at double speed', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(wrapper.emitted('longpress')).toHaveLength(1)
     expect(rateOfCurrent(wrapper)).toBe(1)
-    expect(wrapper.find('.tw-videon__held').exists()).toBe(false)
+    expect(wrapper.find('.pager__held').exists()).toBe(false)
     touch(wrapper.find(at).element, 'touchend', 340, 500)
   })
 
@@ -608,10 +608,10 @@ describe('the player speed', () => {
   it('offers five speeds from the right column; the choice holds for the next clip and the next player', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, viewport, startPlaying } = await mountPager({ currentOpen: true, pageType: 1 })
-    pager.initVod(episodes(4), 0)
+    pager.showItems(episodes(4), 0)
     await vi.advanceTimersByTimeAsync(0)
     await startPlaying()
-    const control = wrapper.find('.tw-videon__cell[data-position="0"] [aria-label="倍速，当前1x"]')
+    const control = wrapper.find('.pager__cell[data-position="0"] [aria-label="倍速，当前1x"]')
     await control.trigger('click')
     await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(300)
@@ -621,18 +621,18 @@ describe('the player speed', () => {
     choices[3].click()
     await flushPromises()
     expect(rates(wrapper)).toEqual([1.5, 1.5])
-    expect(wrapper.find('.tw-videon__cell[data-position="0"] [aria-label="倍速，当前1.5x"]').exists()).toBe(true)
+    expect(wrapper.find('.pager__cell[data-position="0"] [aria-label="倍速，当前1.5x"]').exists()).toBe(true)
     triggerDrag(viewport, 0, -300)
     await vi.advanceTimersByTimeAsync(300)
     expect(rates(wrapper)).toEqual([1.5, 1.5, 1.5])
 
     const later = await mountPager({ currentOpen: true, pageType: 1 })
-    later.pager.initVod(episodes(2), 0)
+    later.pager.showItems(episodes(2), 0)
     await flushPromises()
     expect(rates(later.wrapper)).toEqual([1.5])
     // The feed offers no speed and keeps its clips at normal speed.
     const feed = await mountPager()
-    feed.pager.initVod(episodes(2), 0)
+    feed.pager.showItems(episodes(2), 0)
     await flushPromises()
     expect(rates(feed.wrapper)).toEqual([1])
     expect(feed.wrapper.find('[aria-label^="倍速"]').exists()).toBe(false)
@@ -648,7 +648,7 @@ describe('the gesture hint of a first start', () => {
 
   async function firstClip() {
     const mounted = await mountPager()
-    mounted.pager.initVod(episodes(3), 0)
+    mounted.pager.showItems(episodes(3), 0)
     await flushPromises()
     expect(mounted.wrapper.find('.gesture-hint').exists()).toBe(false)
     await mounted.startPlaying()
@@ -680,7 +680,7 @@ describe('the gesture hint of a first start', () => {
     expect(signedOut.hint().exists()).toBe(false)
     storage.setStorageSync('userId', 12)
     const hidden = await mountPager({ inSight: false })
-    hidden.pager.initVod(episodes(3), 0)
+    hidden.pager.showItems(episodes(3), 0)
     await flushPromises()
     expect(hidden.wrapper.find('.gesture-hint').exists()).toBe(false)
     await hidden.wrapper.setProps({ inSight: true })

@@ -6,7 +6,7 @@ const copy = (record: VideoEpisode): PagerItem => JSON.parse(JSON.stringify(reco
 /** A feed episode for the pager: a copy of the record, playing its `url`, without a cover layer. */
 export function feedItem(record: VideoEpisode): PagerItem {
   const item = copy(record)
-  item.vodUrl = record.url
+  item.clipUrl = record.url
   item.object_fit = 'contain'
   item.sliderShow = true
   return item

@@ -8,7 +8,7 @@ import { episodesOf } from '../../../test/helpers/records'
 import { appGlobals } from '@/app/globals'
 import { storage } from '@/app/storage'
 import { dramaItem } from './pagerItems'
-import TwVideon from './VerticalPager.vue'
+import VerticalPager from './VerticalPager.vue'
 import type { PagerExpose } from './types'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
@@ -48,10 +48,10 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('unlocking from the pager\'s episode menu', () => {
   it('offers the drama of the menu at its price, and reopens the player on the episode picked', async () => {
-    const wrapper = mount(TwVideon, { props: { pageType: 1, currentOpen: true }, attachTo: document.body })
-    ;(wrapper.vm as unknown as PagerExpose).initVod(episodes.map(dramaItem), 1)
+    const wrapper = mount(VerticalPager, { props: { pageType: 1, currentOpen: true }, attachTo: document.body })
+    ;(wrapper.vm as unknown as PagerExpose).showItems(episodes.map(dramaItem), 1)
     await flushPromises()
-    await wrapper.find('.tw-videon__cell[data-position="1"]').findAll('button').find((b) => b.text() === '选集')!.trigger('click')
+    await wrapper.find('.pager__cell[data-position="1"]').findAll('button').find((b) => b.text() === '选集')!.trigger('click')
     await flushPromises()
     const cell = [...document.querySelectorAll<HTMLElement>('.episode-grid__cell')].find((c) => c.textContent?.trim() === '5')!
     cell.click()

@@ -3,7 +3,7 @@ import type { VideoEpisode } from '@/api/records'
 /** An episode as the pager holds it: the record and the display flags added to it. */
 export interface PagerItem extends VideoEpisode {
   /** The clip's address (a copy of `url`); without it the cell shows no video. */
-  vodUrl?: string | null
+  clipUrl?: string | null
   /** "cover" fills the cell and crops; anything else fits the width. */
   object_fit?: string
   /** The cover picture layer exists. */
@@ -41,7 +41,7 @@ export interface PagerProps {
   swId?: string
   /** The pull-to-refresh control heads the list. */
   loadOpen?: boolean
-  /** The start cell of initVod plays even without autoplay. */
+  /** The start cell of showItems plays even without autoplay. */
   currentOpen?: boolean
   /** 1: no tab bar below, so the footer clears the phone's home indicator itself. */
   tabBarShow?: number
@@ -57,7 +57,7 @@ export interface PagerProps {
 }
 
 export interface PagerEvents {
-  lodData: []
+  needMore: []
   refreshData: []
   change: [position: number, item: PagerItem]
   /** The current clip played on to `currentTime` seconds of `duration`. */
@@ -71,9 +71,9 @@ export type PagerEmit = <E extends keyof PagerEvents>(event: E, ...args: PagerEv
 
 /** What a holding screen may call on the pager. */
 export interface PagerExpose {
-  initVod(list: PagerItem[], index: number): void
-  refreshSquare(list: PagerItem[]): void
-  lodingData(list: PagerItem[]): void
+  showItems(list: PagerItem[], index: number): void
+  replaceItems(list: PagerItem[]): void
+  appendItems(list: PagerItem[]): void
   showPlay(): void
   hidePause(): void
   muteVideo(flag: boolean): void

@@ -20,7 +20,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   // state
   const videoDetail = ref<Partial<Video>>({})
   const videoId = ref<Id | ''>('')
-  const VideoEpisodeData = ref<EpisodeRange<PagerItem>[]>([])
+  const episodeRanges = ref<EpisodeRange<PagerItem>[]>([])
   const currentTab = ref(0)
   const currentList = ref<PagerItem[]>([])
   const pageNo = ref(1)
@@ -28,9 +28,9 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   const totalShow = ref(false)
 
   function showRanges(episodes: readonly PagerItem[]) {
-    VideoEpisodeData.value = splitArrayIntoParts(episodes, pageSize)
+    episodeRanges.value = splitArrayIntoParts(episodes, pageSize)
     // The chosen range stays chosen, even while a shorter list stands in for the drama's own.
-    currentList.value = VideoEpisodeData.value[currentTab.value]?.data ?? []
+    currentList.value = episodeRanges.value[currentTab.value]?.data ?? []
     appGlobals.seeVodList = currentList.value
   }
 
@@ -100,7 +100,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
     options.onLocked(episode)
   }
 
-  return { videoDetail, videoId, VideoEpisodeData, currentTab, currentList, pageNo, totalShow, handleTotal, clickTab, clickSort, closeMenu }
+  return { videoDetail, videoId, episodeRanges, currentTab, currentList, pageNo, totalShow, handleTotal, clickTab, clickSort, closeMenu }
 }
 
 export type EpisodeMenu = ReturnType<typeof useEpisodeMenu>

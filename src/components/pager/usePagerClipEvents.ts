@@ -4,13 +4,13 @@ import type { PagerTrack } from './usePagerTrack'
 
 /** What a cell's clip reports, by the position of the cell it came from; and a failed clip's retry. */
 export function usePagerClipEvents(props: Readonly<{ inSight: boolean }>, track: PagerTrack, playback: PagerPlayback) {
-  const { vodList, vodIndex } = track
+  const { items, currentIndex } = track
   const { clipAt, failed, paused, allTransparent, stopStallWatch, showNeighbours, playCurrent } = playback
 
   function startPlay(position: number) {
-    const item = vodList.value[position]
+    const item = items.value[position]
     if (!item) return
-    if (position !== vodIndex.value) {
+    if (position !== currentIndex.value) {
       clipAt(position)?.pause()
       return
     }
@@ -22,20 +22,20 @@ export function usePagerClipEvents(props: Readonly<{ inSight: boolean }>, track:
     showNeighbours()
   }
 
-  function bufferVod(position: number) {
-    const item = vodList.value[position]
-    if (!item || position !== vodIndex.value) return
+  function onClipWaiting(position: number) {
+    const item = items.value[position]
+    if (!item || position !== currentIndex.value) return
     item.loadingShow = true
     if (!paused.value && props.inSight) playback.watchForStall()
   }
 
-  function errVod(position: number) {
-    const item = vodList.value[position]
-    if (!item?.vodUrl) return
+  function onClipError(position: number) {
+    const item = items.value[position]
+    if (!item?.clipUrl) return
     failed.add(position)
     item.coverOpacity = true
     item.loadingShow = false
-    if (position === vodIndex.value) {
+    if (position === currentIndex.value) {
       stopStallWatch()
       showNeighbours()
     }
@@ -44,10 +44,10 @@ export function usePagerClipEvents(props: Readonly<{ inSight: boolean }>, track:
   function retryClip(position: number) {
     failed.delete(position)
     clipAt(position)?.retry()
-    if (position === vodIndex.value) void nextTick(playCurrent)
+    if (position === currentIndex.value) void nextTick(playCurrent)
   }
 
-  return { startPlay, bufferVod, errVod, retryClip }
+  return { startPlay, onClipWaiting, onClipError, retryClip }
 }
 
 export type PagerClipEvents = ReturnType<typeof usePagerClipEvents>

@@ -20,13 +20,13 @@ interface GestureParts {
 }
 
 // The overlay's controls and a failed clip's retry take their own touches.
-const BLOCKS = '.video-menu__block, .tw-videon__retry'
+const BLOCKS = '.clip-overlay__block, .pager__retry'
 const onBlock = (event: Event) => Boolean((event.target as Element | null)?.closest?.(BLOCKS))
 
 /** The list's touches: swipes between cells, pull-to-refresh, taps, long presses, wheel and keys. */
 export function usePagerGestures(props: GestureProps, parts: GestureParts, emit: PagerEmit) {
   const { track, sound, playback, slider, list } = parts
-  const { vodList, vodIndex, currentCell } = track
+  const { items, currentIndex, currentCell } = track
   const swipe = useSwipe()
   const taps = useTapGesture({ single: playback.togglePause, double: parts.hearts.raiseHeart })
   let longPressTimer: ReturnType<typeof setTimeout> | undefined
@@ -34,10 +34,10 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
 
   /** Moves to another cell; playback starts as the move is decided, not when the snap ends. */
   function goTo(target: number) {
-    const from = vodIndex.value
-    if (target < 0 || target >= vodList.value.length || target === from) {
+    const from = currentIndex.value
+    if (target < 0 || target >= items.value.length || target === from) {
       track.setTrack(0, true)
-      if (target >= vodList.value.length && vodList.value.length) list.askForMoreAtEnd()
+      if (target >= items.value.length && items.value.length) list.askForMoreAtEnd()
       return
     }
     const leaving = playback.clipAt(from)
@@ -49,7 +49,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     // The footer is faded out until the cells settle: its read-out starts over then, not in the
     // frame that starts the clip.
     track.afterSettle(slider.resetSlider)
-    const item = vodList.value[target]
+    const item = items.value[target]
     item.coverOpacity = true
     playback.playCurrent()
     // Stopping a clip takes a while: the new one is asked to play first.
@@ -65,7 +65,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     return { x: (touch?.clientX ?? 0) - (box?.left ?? 0), y: (touch?.clientY ?? 0) - (box?.top ?? 0) }
   }
 
-  function vodViewStart(event: TouchEvent) {
+  function onTouchStart(event: TouchEvent) {
     const touch = event.touches[0]
     if (!touch || event.touches.length > 1) return
     if (track.changing.value) track.finishSnap()
@@ -81,11 +81,11 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
       taps.cancel()
       const item = currentCell.value
       if (item) emit('longpress', item)
-      if (item?.vodUrl && !onControl && !playback.paused.value && !playback.failed.has(vodIndex.value)) sound.held.value = true
+      if (item?.clipUrl && !onControl && !playback.paused.value && !playback.failed.has(currentIndex.value)) sound.held.value = true
     }, LONG_PRESS_MS)
   }
 
-  function vodViewMove(event: TouchEvent) {
+  function onTouchMove(event: TouchEvent) {
     const touch = event.touches[0]
     if (!touch) return
     const dy = swipe.move(touch.clientX, touch.clientY)
@@ -96,14 +96,14 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     // follows it, nor redraws itself at its end.
     event.stopPropagation()
     track.moveOpacity.value = true
-    const atStart = vodIndex.value === 0 && dy > 0
-    const atEnd = vodIndex.value === vodList.value.length - 1 && dy < 0
+    const atStart = currentIndex.value === 0 && dy > 0
+    const atEnd = currentIndex.value === items.value.length - 1 && dy < 0
     const offset = atStart || atEnd ? dy * 0.35 : dy
     if (atStart && props.loadOpen) list.pullState.value = offset >= PULL_REFRESH_PX ? 'release' : 'pull'
     track.setTrack(offset, false)
   }
 
-  function vodViewEnd(event: TouchEvent) {
+  function onTouchEnd(event: TouchEvent) {
     clearTimeout(longPressTimer)
     sound.held.value = false
     const decision = swipe.end(track.videoStyle.height)
@@ -124,7 +124,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     list.pullState.value = ''
     if (decision === 'next' || decision === 'previous') {
       sound.muted.value = false
-      goTo(vodIndex.value + (decision === 'next' ? 1 : -1))
+      goTo(currentIndex.value + (decision === 'next' ? 1 : -1))
     } else track.setTrack(0, true)
     // The fades back in are no part of the frame that starts the next clip.
     track.endMove()
@@ -134,12 +134,12 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
   function scrolls(step: 1 | -1) {
     if (track.changing.value) return
     sound.muted.value = false
-    goTo(vodIndex.value + step)
+    goTo(currentIndex.value + step)
   }
 
   /** A clip that ends moves on, unless it loops. */
-  function endedVod(position: number) {
-    if (position !== vodIndex.value) return
+  function onClipEnded(position: number) {
+    if (position !== currentIndex.value) return
     if (!props.loopPlay || props.nextPlay) goTo(position + 1)
   }
 
@@ -148,7 +148,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     taps.cancel()
   }
 
-  return { vodViewStart, vodViewMove, vodViewEnd, scrolls, endedVod, dispose }
+  return { onTouchStart, onTouchMove, onTouchEnd, scrolls, onClipEnded, dispose }
 }
 
 export type PagerGestures = ReturnType<typeof usePagerGestures>

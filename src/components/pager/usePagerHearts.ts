@@ -27,7 +27,7 @@ export function usePagerHearts(track: PagerTrack, emit: PagerEmit) {
       hearts.value = hearts.value.filter((h) => h.id !== heart.id)
     }, HEART_LIFE_MS)
     const item = track.currentCell.value
-    if (item) emit('doubleClick', track.vodIndex.value, item)
+    if (item) emit('doubleClick', track.currentIndex.value, item)
   }
 
   return { hearts, raiseHeart }

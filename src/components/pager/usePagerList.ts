@@ -20,7 +20,7 @@ interface ListParts {
 
 /** The list the holder hands in: a first list, a refreshed one, further pages, and asking for more. */
 export function usePagerList(props: ListProps, { track, sound, playback, slider }: ListParts, emit: PagerEmit) {
-  const { vodList, vodIndex } = track
+  const { items, currentIndex } = track
   const listShow = ref(false)
   const pullState = ref<'' | 'pull' | 'release' | 'refreshing'>('')
   // The list length for which more was last asked: one request per length, so quick swipes
@@ -36,24 +36,24 @@ export function usePagerList(props: ListProps, { track, sound, playback, slider 
   }
 
   function askForMoreIfNearEnd() {
-    const length = vodList.value.length
-    if (!length || vodIndex.value < length - LOAD_AHEAD || askedAtLength === length) return
+    const length = items.value.length
+    if (!length || currentIndex.value < length - LOAD_AHEAD || askedAtLength === length) return
     askedAtLength = length
-    emit('lodData')
+    emit('needMore')
   }
 
   /** A push past the last cell asks again, e.g. after a page that came back empty. */
   function askForMoreAtEnd() {
-    askedAtLength = vodList.value.length
-    emit('lodData')
+    askedAtLength = items.value.length
+    emit('needMore')
   }
 
-  function initVod(list: PagerItem[], index: number) {
+  function showItems(list: PagerItem[], index: number) {
     track.finishSnap()
     resetItems(list)
     // The holder's list stays its own: later pages are appended to the pager's copy.
-    vodList.value = [...list]
-    vodIndex.value = Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, list.length - 1))
+    items.value = [...list]
+    currentIndex.value = Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, list.length - 1))
     playback.startAnew()
     playback.failed.clear()
     slider.resetSlider()
@@ -70,12 +70,12 @@ export function usePagerList(props: ListProps, { track, sound, playback, slider 
   }
 
   /** A refreshed list starts again at its first cell. */
-  function refreshSquare(list: PagerItem[]) {
+  function replaceItems(list: PagerItem[]) {
     playback.pauseCurrent()
     track.finishSnap()
     resetItems(list)
-    vodList.value = [...list]
-    vodIndex.value = 0
+    items.value = [...list]
+    currentIndex.value = 0
     playback.failed.clear()
     slider.resetSlider()
     askedAtLength = -1
@@ -90,12 +90,12 @@ export function usePagerList(props: ListProps, { track, sound, playback, slider 
     })
   }
 
-  function lodingData(list: PagerItem[]) {
+  function appendItems(list: PagerItem[]) {
     resetItems(list)
-    vodList.value.push(...list)
+    items.value.push(...list)
   }
 
-  return { listShow, pullState, initVod, refreshSquare, lodingData, askForMoreIfNearEnd, askForMoreAtEnd }
+  return { listShow, pullState, showItems, replaceItems, appendItems, askForMoreIfNearEnd, askForMoreAtEnd }
 }
 
 export type PagerList = ReturnType<typeof usePagerList>

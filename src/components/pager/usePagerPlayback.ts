@@ -21,7 +21,7 @@ type PlaybackProps = Readonly<Pick<Required<PagerProps>, 'inSight' | 'startAt'>>
  * failed clips and the neighbours' turn to load.
  */
 export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound: PagerSound) {
-  const { vodIndex, currentCell } = track
+  const { currentIndex, currentCell } = track
   const clips: (ClipHandle | undefined)[] = [undefined, undefined, undefined]
   const paused = ref(false)
   /** Positions whose clip failed to load. */
@@ -70,12 +70,12 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
     if (item) item.pauseShow = false
     // Out of sight the clip waits: it starts when its screen is back in front.
     if (!props.inSight) return
-    if (!item?.vodUrl || failed.has(vodIndex.value)) {
+    if (!item?.clipUrl || failed.has(currentIndex.value)) {
       showNeighbours()
       return
     }
     watchForStall()
-    const clip = clipAt(vodIndex.value)
+    const clip = clipAt(currentIndex.value)
     if (startPending && clip) {
       startPending = false
       const second = props.startAt?.(item) ?? 0
@@ -85,7 +85,7 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
   }
 
   function pauseCurrent() {
-    clipAt(vodIndex.value)?.pause()
+    clipAt(currentIndex.value)?.pause()
     stopStallWatch()
   }
 
@@ -106,7 +106,7 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
 
   function togglePause() {
     const item = currentCell.value
-    if (!item?.vodUrl) return
+    if (!item?.clipUrl) return
     if (paused.value) {
       // The viewer asked for the clip: a mute set by the host while it was away ends here.
       sound.muted.value = false

@@ -5,7 +5,7 @@ import type { PagerTrack } from './usePagerTrack'
 
 /** The progress slider and its time read-out: a finger along the screen width seeks the current clip. */
 export function usePagerSlider(track: PagerTrack, playback: PagerPlayback, emit: PagerEmit) {
-  const { vodList, vodIndex, videoStyle, viewport } = track
+  const { items, currentIndex, videoStyle, viewport } = track
   const sliderTime = ref(0)
   const videoTime = ref(0)
   const progressWidth = ref(0)
@@ -38,15 +38,15 @@ export function usePagerSlider(track: PagerTrack, playback: PagerPlayback, emit:
   function touchendSlider(event: TouchEvent) {
     if (!sliderDrag.value) return
     touchmoveSlider(event)
-    playback.clipAt(vodIndex.value)?.seek(sliderTime.value)
+    playback.clipAt(currentIndex.value)?.seek(sliderTime.value)
     sliderDrag.value = false
     sliderBright.value = false
     if (playback.paused.value) playback.playCurrent()
   }
 
-  function timeupdateVod(position: number, currentTime: number, duration: number) {
-    if (position !== vodIndex.value || sliderDrag.value || !Number.isFinite(duration) || duration <= 0) return
-    const item = vodList.value[position]
+  function onClipTime(position: number, currentTime: number, duration: number) {
+    if (position !== currentIndex.value || sliderDrag.value || !Number.isFinite(duration) || duration <= 0) return
+    const item = items.value[position]
     if (item?.loadingShow) item.loadingShow = false
     if (currentTime > sliderTime.value) playback.stopStallWatch()
     videoTime.value = duration
@@ -65,7 +65,7 @@ export function usePagerSlider(track: PagerTrack, playback: PagerPlayback, emit:
     resetSlider,
     touchmoveSlider,
     touchendSlider,
-    timeupdateVod,
+    onClipTime,
   }
 }
 

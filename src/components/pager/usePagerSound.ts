@@ -13,13 +13,13 @@ export function usePagerSound(props: Readonly<{ pageType: number }>, track: Page
 
   /** The player plays at the viewer's chosen speed (the feed at normal speed); a held clip at double. */
   function rateOf(position: number) {
-    if (held.value && position === track.vodIndex.value) return HOLD_SPEED
+    if (held.value && position === track.currentIndex.value) return HOLD_SPEED
     return props.pageType === 1 ? playbackSpeed.chosen : 1
   }
 
   /** The current cell's clip plays with sound only when nothing asks for silence. */
   function isMuted(position: number) {
-    return position !== track.vodIndex.value || track.changing.value || muted.value || sound.blocked
+    return position !== track.currentIndex.value || track.changing.value || muted.value || sound.blocked
   }
 
   function muteVideo(flag: boolean) {

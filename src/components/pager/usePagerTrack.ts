@@ -13,15 +13,15 @@ export const slotOf = (position: number) => ((position % 3) + 3) % 3
  * between cells. Only the current cell and its two neighbours exist.
  */
 export function usePagerTrack() {
-  const vodList = ref<PagerItem[]>([])
-  const vodIndex = ref(0)
+  const items = ref<PagerItem[]>([])
+  const currentIndex = ref(0)
   const videoStyle = reactive({ width: 0, height: 0, statusBarHeight: getDeviceInfo().statusBarHeight })
   /** Height of the overlay's right column. */
-  const vodHeight = computed(() => Math.round(videoStyle.height * 0.45))
+  const cellHeight = computed(() => Math.round(videoStyle.height * 0.45))
   /** A snap to another cell is under way. */
   const changing = ref(false)
-  const currentVideoIndex = computed(() => vodList.value[vodIndex.value]?.sort ?? 1)
-  const currentCell = computed<PagerItem | undefined>(() => vodList.value[vodIndex.value])
+  const currentVideoIndex = computed(() => items.value[currentIndex.value]?.sort ?? 1)
+  const currentCell = computed<PagerItem | undefined>(() => items.value[currentIndex.value])
   /**
    * Right after a swipe the cells stay where they were: the one that makes way for the next
    * neighbour changes once the new clip plays (at the latest two frames on), not in the frame
@@ -34,7 +34,7 @@ export function usePagerTrack() {
    * The position the page still shows as current: the one the finger moved away from, until the
    * cells settle. Its overlay fades with the finger; the footer and the position read-out follow it.
    */
-  const shownIndex = computed(() => windowFrom.value ?? vodIndex.value)
+  const shownIndex = computed(() => windowFrom.value ?? currentIndex.value)
   const track = shallowRef<HTMLElement>()
   const viewport = shallowRef<HTMLElement>()
   let snapTimer: ReturnType<typeof setTimeout> | undefined
@@ -44,9 +44,9 @@ export function usePagerTrack() {
 
   /** The position a clip slot shows: the one of current − 1 … current + 1 with that remainder. */
   function slotPosition(slot: number): number {
-    const centre = windowFrom.value ?? vodIndex.value
+    const centre = windowFrom.value ?? currentIndex.value
     for (let p = centre - 1; p <= centre + 1; p++) {
-      if (p >= 0 && p < vodList.value.length && slotOf(p) === slot) return p
+      if (p >= 0 && p < items.value.length && slotOf(p) === slot) return p
     }
     return -1
   }
@@ -55,14 +55,14 @@ export function usePagerTrack() {
     const el = track.value
     if (!el) return
     el.style.transition = animate ? `transform ${SNAP_MS}ms cubic-bezier(0.22, 0.61, 0.36, 1)` : 'none'
-    el.style.transform = `translate3d(0, ${-vodIndex.value * videoStyle.height + offset}px, 0)`
+    el.style.transform = `translate3d(0, ${-currentIndex.value * videoStyle.height + offset}px, 0)`
   }
 
   /** Moves one cell on; the cells around the one left behind stay until `settle`. */
   function step(target: number) {
-    const centre = windowFrom.value ?? vodIndex.value
+    const centre = windowFrom.value ?? currentIndex.value
     windowFrom.value = Math.abs(target - centre) <= 1 ? centre : undefined
-    vodIndex.value = target
+    currentIndex.value = target
     // A clip that does not start at once (no clip, out of sight, a slow network) waits no longer.
     if (typeof requestAnimationFrame === 'undefined') return
     cancelAnimationFrame(settleFrame ?? 0)
@@ -123,10 +123,10 @@ export function usePagerTrack() {
   }
 
   return {
-    vodList,
-    vodIndex,
+    items,
+    currentIndex,
     videoStyle,
-    vodHeight,
+    cellHeight,
     changing,
     moveOpacity,
     shownIndex,

@@ -51,7 +51,7 @@ describe('unlocking a drama with gold', () => {
     await unlock.clickUnlock()
     await flushPromises()
     expect(unlock.unlockShow.value).toBe(false)
-    expect(unlock.tishiShow.value).toBe(!sent)
+    expect(unlock.shortOfGoldShown.value).toBe(!sent)
     expect(unlocked).toEqual(sent ? ['{"userId":12,"videoId":4}'] : [])
     expect(shown.filter((s) => s.startsWith('toast'))).toEqual(sent ? ['toast 解锁成功'] : [])
     expect(onUnlocked).toHaveBeenCalledTimes(sent ? 1 : 0)
@@ -68,9 +68,9 @@ describe('unlocking a drama with gold', () => {
 
   it('closes its notices before opening the top-up screen', () => {
     const { unlock } = holder(0, 20)
-    unlock.tishiShow.value = true
+    unlock.shortOfGoldShown.value = true
     unlock.toPage('/pagesB/myRecharge/myRecharge')
-    expect(unlock.tishiShow.value).toBe(false)
+    expect(unlock.shortOfGoldShown.value).toBe(false)
     expect(visited).toEqual(['push /pagesB/myRecharge/myRecharge'])
   })
 })

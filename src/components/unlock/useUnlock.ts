@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { userUnlock } from '@/api'
 import { isSet, type Id, type UserInfo, type Video } from '@/api/records'
 import { navigateTo } from '@/app/navigation'
-import { publicMethod } from '@/app/money'
+import { money } from '@/app/money'
 import { session } from '@/app/session'
 import { useSubmit } from '@/app/useSubmit'
 import { showToast } from '@/platform/feedback'
@@ -21,7 +21,7 @@ export function useUnlock(options: {
   onUnlocked: () => void
 }) {
   const unlockShow = ref(false)
-  const tishiShow = ref(false)
+  const shortOfGoldShown = ref(false)
   const vipShow = ref(false)
   const { busy, submit } = useSubmit()
 
@@ -36,7 +36,7 @@ export function useUnlock(options: {
     unlockShow.value = false
     const price = options.drama().goldCount ?? 0
     if (Number(options.user().goldCount ?? 0) < Number(price)) {
-      tishiShow.value = true
+      shortOfGoldShown.value = true
       return
     }
     const body = { userId: session.userId(), videoId: options.dramaId() }
@@ -51,23 +51,23 @@ export function useUnlock(options: {
   function showNewBalance(price: number) {
     const user = session.user()
     if (user.id !== undefined) {
-      session.storeUser({ ...user, id: user.id, goldCount: publicMethod.Subtr(user.goldCount ?? 0, price) })
+      session.storeUser({ ...user, id: user.id, goldCount: money.subtract(user.goldCount ?? 0, price) })
     }
     void session.refreshUser()
   }
 
   /** A notice opened or closed by the user (a tap outside, a close control). */
   function setShown(notice: 'unlock' | 'tishi' | 'vip', shown: boolean) {
-    ;({ unlock: unlockShow, tishi: tishiShow, vip: vipShow })[notice].value = shown
+    ;({ unlock: unlockShow, tishi: shortOfGoldShown, vip: vipShow })[notice].value = shown
   }
 
   function toPage(path: string) {
-    tishiShow.value = false
+    shortOfGoldShown.value = false
     vipShow.value = false
     navigateTo(path)
   }
 
-  return { unlockShow, tishiShow, vipShow, busy, offerUnlock, clickUnlock, setShown, toPage }
+  return { unlockShow, shortOfGoldShown, vipShow, busy, offerUnlock, clickUnlock, setShown, toPage }
 }
 
 export type Unlock = ReturnType<typeof useUnlock>

@@ -1,4 +1,4 @@
-import { publicMethod } from '@/app/money'
+import { money } from '@/app/money'
 
 /** The backend sells whole coins only, at most this many in one custom order. */
 export const MIN_CUSTOM_GOLD = 1
@@ -47,4 +47,4 @@ export function isBuyableCoins(coins: string | number): boolean {
  * yet arrived) the price reads 0; it is written as the number it is: 2.5, not 2.50.
  */
 export const coinsPrice = (coins: string | number, rate: string | number): number =>
-  publicMethod.accDiv(coins, rate, 2)
+  money.divide(coins, rate, 2)

@@ -6,7 +6,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import JudanDetails from './CollectionDetail.vue'
+import CollectionDetail from './CollectionDetail.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -40,7 +40,7 @@ beforeEach(() => {
   )
 })
 
-const open = (query: Record<string, string> = { params }) => openScreen(JudanDetails, { query })
+const open = (query: Record<string, string> = { params }) => openScreen(CollectionDetail, { query })
 
 describe('the collection screen', () => {
   it('shows the collection\'s name from params and lists its dramas from the backend by categoryId', async () => {

@@ -6,7 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { getStorageSync, storage } from '@/app/storage'
-import LovePlaylet from './ViewingPreferences.vue'
+import ViewingPreferences from './ViewingPreferences.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -53,7 +53,7 @@ async function save(wrapper: Screen) {
 describe('the viewing preferences screen', () => {
   it('marks the stored channel and labels, ids matched by value and unknown ids ignored', async () => {
     storage.setStorageSync('userInfo', { ...stored, gender: 2, labels: '3,1,99' })
-    const { wrapper } = await openScreen(LovePlaylet)
+    const { wrapper } = await openScreen(ViewingPreferences)
     expect(chosenLabels(wrapper)).toEqual(['标签1', '标签3'])
     expect(wrapper.find('.love__channel--on').text()).toBe('女生短剧')
     expect(wrapper.findAll('.love__channel').map((c) => c.text())).toEqual(['女生短剧', '男生短剧'])
@@ -64,7 +64,7 @@ describe('the viewing preferences screen', () => {
     { name: 'labels but no channel', gender: null, labels: ['标签2'], toast: '请选择频道' },
     { name: 'a channel but no label', gender: '男生短剧', labels: [], toast: '请选择分类' },
   ])('refuses to save with $name: "$toast", sending nothing', async ({ gender, labels, toast }) => {
-    const { wrapper } = await openScreen(LovePlaylet)
+    const { wrapper } = await openScreen(ViewingPreferences)
     if (gender) await channel(wrapper, gender).trigger('click')
     for (const label of labels) await chip(wrapper, label).trigger('click')
     await save(wrapper)
@@ -74,7 +74,7 @@ describe('the viewing preferences screen', () => {
   })
 
   it('saves the whole record with the labels in list order, joined by ",", then goes back; storage stays', async () => {
-    const { wrapper } = await openScreen(LovePlaylet)
+    const { wrapper } = await openScreen(ViewingPreferences)
     await channel(wrapper, '男生短剧').trigger('click')
     expect(wrapper.find('.love__channel--on').text()).toBe('男生短剧')
     for (const label of ['标签4', '标签1', '标签3', '标签3', '标签2']) await chip(wrapper, label).trigger('click')
@@ -87,7 +87,7 @@ describe('the viewing preferences screen', () => {
   it('saves once for taps made while the first save is on its way', async () => {
     let answer!: () => void
     held = new Promise((resolve) => (answer = resolve))
-    const { wrapper } = await openScreen(LovePlaylet)
+    const { wrapper } = await openScreen(ViewingPreferences)
     await channel(wrapper, '女生短剧').trigger('click')
     await chip(wrapper, '标签2').trigger('click')
     const button = wrapper.find('.love__save')
@@ -103,7 +103,7 @@ describe('the viewing preferences screen', () => {
 
   it('stays open with the choices made when the save is refused', async () => {
     refuse = true
-    const { wrapper } = await openScreen(LovePlaylet)
+    const { wrapper } = await openScreen(ViewingPreferences)
     await channel(wrapper, '女生短剧').trigger('click')
     await chip(wrapper, '标签2').trigger('click')
     await save(wrapper)
@@ -114,7 +114,7 @@ describe('the viewing preferences screen', () => {
 
   it('starts again from the stored record on the next show, nothing sent', async () => {
     storage.setStorageSync('userInfo', { ...stored, gender: 1, labels: '2' })
-    const { wrapper, hooks } = await openScreen(LovePlaylet)
+    const { wrapper, hooks } = await openScreen(ViewingPreferences)
     await channel(wrapper, '女生短剧').trigger('click')
     await chip(wrapper, '标签4').trigger('click')
     hooks.dispatch('hide')

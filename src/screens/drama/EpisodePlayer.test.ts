@@ -74,7 +74,7 @@ const offer = () => document.querySelector('.unlock-offer')
 async function openPlayer(seeVodIndex: number | null, query = { pageNum: '1', videoId: '6' }) {
   appGlobals.seeVodIndex = seeVodIndex
   vi.useFakeTimers()
-  const opened = await openScreen(Player, { query, stubs: { TwVideon: FakePager } })
+  const opened = await openScreen(Player, { query, stubs: { VerticalPager: FakePager } })
   const title = () => opened.wrapper.find('.player__title').text()
   const pager = opened.wrapper.findComponent(FakePager)
   return { ...opened, title, pager }
@@ -89,7 +89,7 @@ describe('the episode player', () => {
     await vi.advanceTimersByTimeAsync(199)
     expect(pagerCalls).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(pagerCalls[1]).toMatch(/^initVod 40\[1,2,.*,40\]@34$/)
+    expect(pagerCalls[1]).toMatch(/^showItems 40\[1,2,.*,40\]@34$/)
   })
 
   it('starts at the first episode when no start was chosen', async () => {
@@ -103,7 +103,7 @@ describe('the episode player', () => {
     count = 305
     await openPlayer(0)
     await vi.advanceTimersByTimeAsync(200)
-    expect(pagerCalls[1]).toMatch(/^initVod 300\[/)
+    expect(pagerCalls[1]).toMatch(/^showItems 300\[/)
   })
 
   it('follows the pager in its title, and half a second after a locked episode says so', async () => {
@@ -135,10 +135,10 @@ describe('the episode player', () => {
     const { pager } = await openPlayer(0, { pageNum: '2', videoId: '6' })
     await vi.advanceTimersByTimeAsync(200)
     expect(asked).toEqual(['page 1/300 of 6'])
-    pager.vm.$emit('lodData')
+    pager.vm.$emit('needMore')
     await vi.advanceTimersByTimeAsync(1000)
     expect(asked).toEqual(['page 1/300 of 6'])
-    expect(pagerCalls.filter((c) => c.startsWith('lodingData'))).toEqual([])
+    expect(pagerCalls.filter((c) => c.startsWith('appendItems'))).toEqual([])
   })
 
   it('plays episode 303 of 305 as itself: pages of 300 until the start episode is held', async () => {
@@ -146,7 +146,7 @@ describe('the episode player', () => {
     const { title } = await openPlayer(302)
     expect(asked).toEqual(['page 1/300 of 6', 'page 2/300 of 6'])
     await vi.advanceTimersByTimeAsync(200)
-    expect(pagerCalls[1]).toMatch(/^initVod 305\[1,2,.*,300,301,302,303,304,305\]@302$/)
+    expect(pagerCalls[1]).toMatch(/^showItems 305\[1,2,.*,300,301,302,303,304,305\]@302$/)
     expect(title()).toBe('第303集')
   })
 
@@ -154,18 +154,18 @@ describe('the episode player', () => {
     count = 305
     const { pager } = await openPlayer(0)
     await vi.advanceTimersByTimeAsync(200)
-    expect(pagerCalls[1]).toMatch(/^initVod 300\[/)
-    pager.vm.$emit('lodData')
-    pager.vm.$emit('lodData')
+    expect(pagerCalls[1]).toMatch(/^showItems 300\[/)
+    pager.vm.$emit('needMore')
+    pager.vm.$emit('needMore')
     await vi.advanceTimersByTimeAsync(999)
     expect(asked).toEqual(['page 1/300 of 6'])
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(asked).toEqual(['page 1/300 of 6', 'page 2/300 of 6'])
-    expect(pagerCalls.at(-1)).toBe('lodingData 5[301,302,303,304,305]')
+    expect(pagerCalls.at(-1)).toBe('appendItems 5[301,302,303,304,305]')
     pager.vm.$emit('change', 302, episode(303))
     await flushPromises()
-    pager.vm.$emit('lodData')
+    pager.vm.$emit('needMore')
     await vi.advanceTimersByTimeAsync(1000)
     expect(asked).toHaveLength(2)
   })
@@ -189,7 +189,7 @@ describe('unlocking in the player', () => {
     locked = [11, 290, 303]
     const { pager } = await openAtSecond()
     // Near the end of the first page the pager asks for more: page 2 of 300 is appended.
-    pager.vm.$emit('lodData')
+    pager.vm.$emit('needMore')
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(asked).toEqual(['page 1/300 of 6', 'page 2/300 of 6'])
@@ -232,7 +232,7 @@ describe('unlocking in the player', () => {
     await flushPromises()
     expect(toasts()).toEqual(['toast 暂无剧集'])
     expect(document.body.textContent).toContain('您还不是vip会员，请先成为会员！')
-    expect(pagerCalls.filter((c) => c.startsWith('initVod'))).toEqual([])
+    expect(pagerCalls.filter((c) => c.startsWith('showItems'))).toEqual([])
   })
 
   it('takes the stored drama when it is the episode\'s, its id compared by value', async () => {
@@ -348,7 +348,7 @@ describe('the player on a failing network, from a link, out of sight', () => {
     await wrapper.find('.load-error__retry').trigger('click')
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.find('.load-error').exists()).toBe(false)
-    expect(pagerCalls.at(-1)).toBe('initVod 3[1,2,3]@0')
+    expect(pagerCalls.at(-1)).toBe('showItems 3[1,2,3]@0')
   })
 
   it.each([

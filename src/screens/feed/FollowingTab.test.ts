@@ -6,7 +6,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import Pageopera from './FollowingTab.vue'
+import FollowingTab from './FollowingTab.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -33,7 +33,7 @@ beforeEach(() => {
 })
 
 async function mountTab() {
-  const wrapper = mount(Pageopera, { props: { boxHeight: 600 }, attachTo: document.body })
+  const wrapper = mount(FollowingTab, { props: { boxHeight: 600 }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }

@@ -12,7 +12,7 @@ import TabVideo from './HomeScreen.vue'
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 // The two list pages are their own screens' business: stand-ins that take the height given.
-vi.mock('./FollowingTab.vue', () => ({ __esModule: true, default: { name: 'Pageopera', props: { boxHeight: Number }, render: () => null } }))
+vi.mock('./FollowingTab.vue', () => ({ __esModule: true, default: { name: 'FollowingTab', props: { boxHeight: Number }, render: () => null } }))
 vi.mock('./CollectionsTab.vue', () => ({ __esModule: true, default: { name: 'Pagelist', props: { boxHeight: Number }, render: () => null } }))
 vi.mock('@/platform/device', () => ({
   getDeviceInfo: () => ({ platform: 'web', statusBarHeight: 24, windowWidth: 390, windowHeight: 800, screenWidth: 390, screenHeight: 844 }),
@@ -150,6 +150,6 @@ describe('the home screen', () => {
     const { wrapper, titles } = await openHome()
     await titles()[0].trigger('click')
     await flushPromises()
-    expect(wrapper.findComponent({ name: 'Pageopera' }).props('boxHeight')).toBe(732)
+    expect(wrapper.findComponent({ name: 'FollowingTab' }).props('boxHeight')).toBe(732)
   })
 })

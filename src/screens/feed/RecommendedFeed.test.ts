@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 
 function mountFeed() {
-  const wrapper = mount(AppIndex, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2 }, global: { stubs: { TwVideon: FakePager } } })
+  const wrapper = mount(AppIndex, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2 }, global: { stubs: { VerticalPager: FakePager } } })
   const pager = wrapper.findComponent(FakePager)
   return { wrapper, pager, pageNum: () => (wrapper.vm as unknown as { pageNum: number }).pageNum }
 }
@@ -62,7 +62,7 @@ describe('the recommended feed', () => {
     expect(asked).toEqual([])
     await afterFetch()
     expect(asked).toEqual(['page 1 of 10 for 12'])
-    expect(pagerCalls).toEqual(['initVod 10[1,2,3,4,5,6,7,8,9,10]@0'])
+    expect(pagerCalls).toEqual(['showItems 10[1,2,3,4,5,6,7,8,9,10]@0'])
     expect(pageNum()).toBe(2)
   })
 
@@ -73,7 +73,7 @@ describe('the recommended feed', () => {
     expect(appGlobals.seeVodIndex).toBe(0)
     expect(appGlobals.seeVodList).toHaveLength(3)
     for (const item of appGlobals.seeVodList) {
-      expect(item).toMatchObject({ vodUrl: item.url, object_fit: 'contain', sliderShow: true })
+      expect(item).toMatchObject({ clipUrl: item.url, object_fit: 'contain', sliderShow: true })
       expect(item).not.toHaveProperty('coverShow')
     }
   })
@@ -83,11 +83,11 @@ describe('the recommended feed', () => {
     const { pager, pageNum } = mountFeed()
     await afterFetch()
     const more = async () => {
-      pager.vm.$emit('lodData')
+      pager.vm.$emit('needMore')
       await afterFetch()
     }
     await more()
-    expect(pagerCalls.at(-1)).toBe('lodingData 4[11,12,13,14]')
+    expect(pagerCalls.at(-1)).toBe('appendItems 4[11,12,13,14]')
     expect(pageNum()).toBe(3)
     await more() // empty: nothing, same page next time
     await more() // refused: its message, nothing else
@@ -96,7 +96,7 @@ describe('the recommended feed', () => {
     expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 服务繁忙', 'toast 网络不给力，请稍后重试'])
     await more()
     expect(asked.map((a) => a.split(' ')[1])).toEqual(['1', '2', '3', '3', '3', '3'])
-    expect(pagerCalls.at(-1)).toBe('lodingData 2[15,16]')
+    expect(pagerCalls.at(-1)).toBe('appendItems 2[15,16]')
     expect(pageNum()).toBe(4)
   })
 
@@ -104,7 +104,7 @@ describe('the recommended feed', () => {
     replies = [{ records: 10 }, { records: 10 }, { records: 10 }]
     const { wrapper, pager, pageNum } = mountFeed()
     await afterFetch()
-    pager.vm.$emit('lodData')
+    pager.vm.$emit('needMore')
     await afterFetch()
     expect(pageNum()).toBe(3)
     pagerCalls.length = 0
@@ -118,7 +118,7 @@ describe('the recommended feed', () => {
     expect(pagerCalls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(pagerCalls).toEqual([`refreshSquare 10[21,22,23,24,25,26,27,28,29,30] autoplay=true`])
+    expect(pagerCalls).toEqual([`replaceItems 10[21,22,23,24,25,26,27,28,29,30] autoplay=true`])
     expect(pageNum()).toBe(2)
   })
 
@@ -129,7 +129,7 @@ describe('the recommended feed', () => {
     expect(pagerCalls).toEqual([])
     pager.vm.$emit('refreshData')
     await afterFetch(2000)
-    expect(pagerCalls).toEqual(['refreshSquare 5[1,2,3,4,5] autoplay=true'])
+    expect(pagerCalls).toEqual(['replaceItems 5[1,2,3,4,5] autoplay=true'])
   })
 
   it('ends its waits with its screen: nothing is asked for or handed over after it is gone', async () => {
@@ -164,7 +164,7 @@ describe('the recommended feed', () => {
     expect(asked).toHaveLength(1)
     await afterFetch()
     expect(asked).toEqual(['page 1 of 10 for 12', 'page 1 of 10 for 12'])
-    expect(pagerCalls).toEqual(['initVod 3[1,2,3]@0'])
+    expect(pagerCalls).toEqual(['showItems 3[1,2,3]@0'])
     expect(wrapper.find('.load-error').exists()).toBe(false)
   })
 
@@ -172,13 +172,13 @@ describe('the recommended feed', () => {
     replies = [{ records: 10 }, 'transport']
     const { wrapper, pager } = mountFeed()
     await afterFetch()
-    pager.vm.$emit('lodData')
+    pager.vm.$emit('needMore')
     await afterFetch()
     expect(wrapper.find('.load-error').exists()).toBe(false)
   })
 
   it('hands its host\'s sight to the pager', async () => {
-    const wrapper = mount(AppIndex, { props: { swId: 'tab04', inSight: false }, global: { stubs: { TwVideon: FakePager } } })
+    const wrapper = mount(AppIndex, { props: { swId: 'tab04', inSight: false }, global: { stubs: { VerticalPager: FakePager } } })
     expect(wrapper.findComponent(FakePager).props('inSight')).toBe(false)
     await wrapper.setProps({ inSight: true })
     expect(wrapper.findComponent(FakePager).props('inSight')).toBe(true)
