@@ -1,7 +1,6 @@
 import { apiGet, apiPost } from './http'
 import type { RequestOptions } from './envelope'
 import type { ForUser, GetOptions, PageParams } from './callOptions'
-import { defaultHandling } from './keepDefaultHandling'
 import type { Id, InvitedUser, LoginResult, PageResult, SystemConfig, UserInfo } from './records'
 
 export type ConfigKey =
@@ -23,7 +22,7 @@ export const updateUser = (body: UserInfo, options?: RequestOptions) =>
 export const getConfig = (options: GetOptions<{ key: ConfigKey }>) =>
   apiGet<SystemConfig>('/systemConfig/queryByKey', options)
 
-export const bindInvited = (body: ForUser & { inviteCode: string }, options: RequestOptions = defaultHandling) =>
+export const bindInvited = (body: ForUser & { inviteCode: string }, options?: RequestOptions) =>
   apiPost<null>('/user/bind', body, options)
 
 export const pageInvited = (options: GetOptions<PageParams & ForUser>) =>

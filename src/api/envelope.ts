@@ -8,12 +8,10 @@ export type { ApiResponse, PageResult } from '../../contract'
  */
 export type CallResult<T> = Partial<ApiResponse<T>>
 
-/** Flags a caller may set; no screen sets them itself. */
+/** Flags a caller may set. */
 export interface CustomOptions {
   /** Exactly false: a failed reply shows no toast. */
   toast?: boolean
-  /** True: a failed reply completes the call with a failure carrying the envelope. */
-  catch?: boolean
 }
 
 export interface RequestOptions {
@@ -24,7 +22,10 @@ export interface RequestOptions {
   idempotencyKey?: string
 }
 
-/** A failed reply handed to a caller that asked for it with `catch`. */
+/**
+ * What a call the backend refused rejects with, after its toast. A caller that has nothing to add
+ * may leave it uncaught: the shell lets it pass quietly, and the steps after the call do not run.
+ */
 export class ReplyError extends Error {
   constructor(
     readonly envelope: Partial<ApiResponse>,

@@ -59,12 +59,12 @@ describe('the request step', () => {
 
 describe('the reply step', () => {
   const signedOut = ['toast 请先登录', 'relaunch /pages/login/login']
-  it.each<{ name: string; reply: unknown; options?: RequestOptions; completes?: unknown; fails?: boolean; events: string[] }>([
+  it.each<{ name: string; reply: unknown; options?: RequestOptions; completes?: unknown; events: string[] }>([
     { name: 'code 200 with data completes with the envelope', reply: { code: 200, msg: 'ok', data: { a: 1 } }, completes: { code: 200, msg: 'ok', data: { a: 1 } }, events: [] },
     { name: 'code 200 with data null still completes with the envelope', reply: { code: 200, data: null }, completes: { code: 200, data: null }, events: [] },
     { name: 'code 200 without a data member completes with an empty record', reply: { code: 200, msg: 'ok' }, completes: {}, events: [] },
     { name: 'code "200" as text is success', reply: { code: '200', data: [] }, completes: { code: '200', data: [] }, events: [] },
-    { name: 'code 500 shows its message and never completes', reply: { code: 500, msg: '余额不足' }, events: ['toast 余额不足'] },
+    { name: 'code 500 shows its message and fails the call with it', reply: { code: 500, msg: '余额不足' }, events: ['toast 余额不足'] },
     { name: 'code 401 signs out, then shows its message', reply: { code: 401, msg: 'token非法' }, events: [...signedOut, 'toast token非法'] },
     { name: 'code 403 signs out', reply: { code: 403, msg: '无权访问' }, events: [...signedOut, 'toast 无权访问'] },
     { name: 'code 0 with "用户未登录" signs out', reply: { code: 0, msg: '用户未登录' }, events: [...signedOut, 'toast 用户未登录'] },
@@ -72,26 +72,24 @@ describe('the reply step', () => {
     { name: '"请先登录" signs out', reply: { code: 500, msg: '请先登录' }, events: [...signedOut, 'toast 请先登录'] },
     { name: '"本视频为会员专享" is shown as "暂无剧集"', reply: { code: 500, msg: '本视频为会员专享' }, events: ['toast 暂无剧集'] },
     { name: 'toast false keeps the message off screen', reply: { code: 500, msg: '失败' }, options: { custom: { toast: false } }, events: [] },
-    { name: 'catch true fails the call with the envelope', reply: { code: 500, msg: '失败' }, options: { custom: { catch: true } }, fails: true, events: ['toast 失败'] },
-    { name: 'a reply without code is a failure without a completion', reply: { msg: '出错了' }, events: ['toast 出错了'] },
+    { name: 'a reply without code is a refusal', reply: { msg: '出错了' }, events: ['toast 出错了'] },
     { name: 'a reply without code or message shows nothing', reply: {}, events: [] },
     { name: 'a reply that is not an object is a failure', reply: 'oops', events: [] },
-  ])('$name', async ({ reply, options, completes, fails, events: expected }) => {
+  ])('$name', async ({ reply, options, completes, events: expected }) => {
     const { events } = fakeClient(reply)
     const result = await outcome(apiGet('/x', options))
     expect(events).toEqual(['loading 加载中', 'hide loading', ...expected])
-    if (completes !== undefined) expect(result).toEqual({ completed: completes })
-    else if (fails) expect(result).toEqual({ failed: expect.any(ReplyError) })
-    else expect(result).toBe('pending')
+    // A refusal settles too: an await without a catch never hangs, and the steps after it do not run.
+    expect(result).toEqual(completes !== undefined ? { completed: completes } : { failed: expect.any(ReplyError) })
   })
 
-  it('hands the envelope, with the message as shown, to a caller that asked for the failure', async () => {
+  it('hands the caller the envelope, with the message as shown', async () => {
     fakeClient({ code: 500, msg: '本视频为会员专享' })
-    const error = await apiGet('/x', { custom: { catch: true } }).catch((e: ReplyError) => e)
+    const error = await apiGet('/x').catch((e: ReplyError) => e)
     expect((error as ReplyError).envelope).toEqual({ code: 500, msg: '暂无剧集' })
     expect((error as ReplyError).membersOnly).toBe(true)
     fakeClient({ code: 500, msg: '暂无剧集' })
-    const plain = await apiGet('/x', { custom: { catch: true } }).catch((e: ReplyError) => e)
+    const plain = await apiGet('/x').catch((e: ReplyError) => e)
     expect((plain as ReplyError).membersOnly).toBe(false)
   })
 
@@ -165,7 +163,7 @@ describe('the transport', () => {
 
   it('hands an envelope sent with an error status to the reply step', async () => {
     server.use(http.get('http://backend.test/prod-api/x', () => HttpResponse.json({ code: 401, msg: 'token非法' }, { status: 401 })))
-    expect(await outcome(apiGet('/x'))).toBe('pending')
+    expect(await outcome(apiGet('/x'))).toEqual({ failed: expect.any(ReplyError) })
   })
 
   it('gives up after 60000 ms with a failure', async () => {

@@ -36,9 +36,6 @@ function tellNetworkFailure(client: HttpClientDeps) {
   client.showToast(NETWORK_FAILURE)
 }
 
-/** A call that was refused: it never completes, and nothing waits on it. */
-const never = <T>() => new Promise<T>(() => {})
-
 function storedText(value: unknown): string {
   return value === '' || value === undefined || value === null ? '' : String(value)
 }
@@ -81,8 +78,7 @@ function replyStep<T>(client: HttpClientDeps, body: unknown, options: RequestOpt
   if (membersOnly) msg = '暂无剧集'
   // A reply without a message has nothing to tell the user.
   if (custom.toast !== false && typeof msg === 'string' && msg !== '') client.showToast(msg)
-  if (custom.catch === true) return Promise.reject(new ReplyError({ ...envelope, msg }, membersOnly))
-  return never()
+  return Promise.reject(new ReplyError({ ...envelope, msg }, membersOnly))
 }
 
 async function call<T>(method: 'GET' | 'POST', path: string, data: unknown, options: RequestOptions) {

@@ -1,7 +1,6 @@
 import { apiGet, apiPost } from './http'
 import type { RequestOptions } from './envelope'
 import type { ForUser, GetOptions, PageParams } from './callOptions'
-import { defaultHandling } from './keepDefaultHandling'
 import type { Id, LibraryEntry, PageResult } from './records'
 
 /** The dramas of a batch delete, by drama id. */
@@ -16,7 +15,7 @@ export const userCollect = (body: ForUser & { videoId: Id }, options?: RequestOp
 /** `id`: the drama's id. */
 export const deleteUserCollect = (options: GetOptions<{ id: Id }>) => apiGet<null>('/userCollect/id', options)
 
-export const deleteCollectBatch = (body: DramaBatch, options: RequestOptions = defaultHandling) =>
+export const deleteCollectBatch = (body: DramaBatch, options?: RequestOptions) =>
   apiPost<null>('/userCollect/deleteBatch', body, options)
 
 export const searchUserView = (options: GetOptions<PageParams & ForUser>) =>
@@ -28,7 +27,7 @@ export const addUserView = (
   options?: RequestOptions,
 ) => apiPost<null>('/userView/add', body, options)
 
-export const deleteViewBatch = (body: DramaBatch, options: RequestOptions = defaultHandling) =>
+export const deleteViewBatch = (body: DramaBatch, options?: RequestOptions) =>
   apiPost<null>('/userView/deleteBatch', body, options)
 
 export const searchUserLike = (options: GetOptions<PageParams & ForUser>) =>

@@ -53,7 +53,7 @@ async function refreshUser(): Promise<UserInfo | undefined> {
   const id = userId()
   if (id === '') return undefined
   // In the background: a failure leaves the last record in place and says nothing.
-  const res = await getById({ params: { id }, custom: { toast: false, catch: true } }).catch(() => undefined)
+  const res = await getById({ params: { id }, custom: { toast: false } }).catch(() => undefined)
   // A reply for a session that ended meanwhile is not this user's.
   if (!res?.data || userId() !== id) return undefined
   return storeUser(res.data)

@@ -29,7 +29,7 @@ export function useSubmit() {
     const key = retry?.body === text ? retry.key : newKey()
     retry = undefined
     try {
-      return await run({ custom: { catch: true }, idempotencyKey: key })
+      return await run({ idempotencyKey: key })
     } catch (error) {
       if (!(error instanceof ReplyError)) retry = { body: text, key }
       return undefined

@@ -10,6 +10,7 @@ import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platfo
 import { ENTRY_SCREEN } from '@/app/routes'
 import { storage } from '@/app/storage'
 import { setUpHttpClient } from './httpSetup'
+import { passRefusalsQuietly } from './quietRefusals'
 import { persistThroughStorage } from '@/app/store/persistence'
 import { useGlobalStore } from '@/app/store/global'
 
@@ -18,6 +19,7 @@ async function start() {
   await storage.load()
 
   const app = createApp(AppRoot)
+  passRefusalsQuietly(app)
   // Vant's controls come in with the screens that use them (imported on demand).
   const pinia = createPinia()
   pinia.use(persistThroughStorage(storage))

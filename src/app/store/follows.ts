@@ -29,8 +29,8 @@ export const useFollows = defineStore('follows', () => {
     const before = changed.has(key) ? changed.get(key) : undefined
     changed.set(key, followed)
     const call = followed
-      ? userCollect({ userId: session.userId(), videoId }, { custom: { catch: true } })
-      : deleteUserCollect({ params: { id: videoId }, custom: { catch: true } })
+      ? userCollect({ userId: session.userId(), videoId })
+      : deleteUserCollect({ params: { id: videoId } })
     const done = await call.then(
       () => true,
       () => false,

@@ -41,7 +41,7 @@ export function useViewReport() {
     const userId = session.userId()
     if (userId === '') return
     // In the background: a refused or failed report says nothing to the viewer.
-    void addUserView({ userId, videoId, episodeId, sort }, { custom: { toast: false, catch: true } }).catch(() => undefined)
+    void addUserView({ userId, videoId, episodeId, sort }, { custom: { toast: false } }).catch(() => undefined)
   }
 
   return { becameCurrent, timeupdate }
