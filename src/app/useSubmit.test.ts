@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../test/helpers/backend'
 import { userPayouts } from '@/api'
-import { useSubmit } from './useSubmit'
+import { REPEAT_WINDOW_MS, useSubmit } from './useSubmit'
 
 const server = useBackend()
 
@@ -65,6 +65,28 @@ describe('one submit at a time', () => {
     await flushPromises()
     expect(backend.keys[1]).toBe(backend.keys[0])
     expect(backend.keys[2]).not.toBe(backend.keys[0])
+  })
+})
+
+describe('a repeat right after a success', () => {
+  it('within 3 s is the same submit, with the same key; later, or with another form, a new one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const backend = payouts(['ok', 'ok', 'ok', 'ok'])
+    const { submit } = useSubmit()
+    const tap = async (form: typeof body) => {
+      const done = submit(form, (options) => userPayouts(form, options))
+      await waitForCalls(backend.keys, backend.release.length + 1)
+      backend.release.at(-1)!()
+      return done
+    }
+    await tap(body)
+    vi.advanceTimersByTime(REPEAT_WINDOW_MS - 1)
+    await tap(body)
+    await tap({ ...body, amount: 20 })
+    vi.advanceTimersByTime(REPEAT_WINDOW_MS)
+    await tap({ ...body, amount: 20 })
+    expect(backend.keys[1]).toBe(backend.keys[0])
+    expect(new Set(backend.keys).size).toBe(3)
   })
 })
 
