@@ -167,7 +167,7 @@ test.describe('agreements and about', () => {
 
     await page.getByRole('button', { name: /隐私政策协议/ }).click()
     await expect(page).toHaveURL(/#\/pagesB\/config\/config\?key=privacy$/)
-    await expect(page.locator('.config__body')).not.toBeEmpty()
+    await expect(page.locator('.agreement-screen__body')).not.toBeEmpty()
     await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible()
     await snapshot(page, 'account-agreement')
   })
@@ -176,7 +176,7 @@ test.describe('agreements and about', () => {
     await page.goto('/#/pages/login/login')
     await page.getByRole('link', { name: '《服务条款》' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/config\/config\?key=server$/)
-    await expect(page.locator('.config__body')).not.toBeEmpty()
+    await expect(page.locator('.agreement-screen__body')).not.toBeEmpty()
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
   })

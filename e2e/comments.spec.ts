@@ -12,7 +12,7 @@ test('comments open over a playing clip, unfold, take a new comment and close ba
 
   const current = page.locator('.pager__cell[data-position="0"]')
   await current.getByRole('button', { name: '评论' }).click()
-  const sheet = page.locator('.global-popup__sheet')
+  const sheet = page.locator('.comment-sheet__sheet')
   await expect(sheet.getByRole('heading', { name: '全部评论' })).toBeVisible()
   await expect(sheet.getByText('这一集太上头了，一口气看完！')).toBeVisible()
   // The clip stays beneath, still playing.
@@ -31,7 +31,7 @@ test('comments open over a playing clip, unfold, take a new comment and close ba
   await expect(sheet.locator('article.thread').first()).toContainText('刚刚')
   await page.screenshot({ path: 'test-results/comments-new.png' })
 
-  await page.locator('.global-popup__dim').click({ position: { x: 100, y: 60 } })
+  await page.locator('.comment-sheet__dim').click({ position: { x: 100, y: 60 } })
   await expect(sheet).toHaveCount(0)
   await expect(page).toHaveURL(/video-seen/)
   await expect.poll(() => playingClip(page)).not.toBe('')

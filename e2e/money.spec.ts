@@ -95,8 +95,8 @@ test.describe('money', () => {
   test('the member centre shows the masked number and marks an ended membership', async ({ page, request }) => {
     await openSignedIn(page, request, '/#/pagesB/myVip/myVip', DEMO_PHONE)
     const vip = screen(page, 'pagesB/myVip/myVip')
-    await expect(vip.locator('.my-vip__phone')).toHaveText('138*****0000')
-    await expect(vip.locator('.my-vip__deadline')).toHaveText(/^会员总时长：\d{4}\/\d{2}\/\d{2}$/)
+    await expect(vip.locator('.member-centre__phone')).toHaveText('138*****0000')
+    await expect(vip.locator('.member-centre__deadline')).toHaveText(/^会员总时长：\d{4}\/\d{2}\/\d{2}$/)
     await expect(vip.getByText('已过期')).toBeVisible()
     await shoot(page, 'money-vip-expired')
   })
@@ -117,7 +117,7 @@ test.describe('money', () => {
     const vip = screen(page, 'pagesB/myVip/myVip')
     const end = new Date(Date.now() + 3 * 24 * 3600 * 1000)
     const day = `${end.getFullYear()}/${String(end.getMonth() + 1).padStart(2, '0')}/${String(end.getDate()).padStart(2, '0')}`
-    await expect(vip.locator('.my-vip__deadline')).toHaveText(`会员总时长：${day}`)
+    await expect(vip.locator('.member-centre__deadline')).toHaveText(`会员总时长：${day}`)
     await expect(vip.getByText('已过期')).toHaveCount(0)
     await shoot(page, 'money-vip-invited')
   })
@@ -127,7 +127,7 @@ test.describe('money', () => {
     const gold = screen(page, 'pagesB/myRecharge/myRecharge')
     const orders = countPosts(page, '/rechargeGoldRecord/rechargeGold')
     const custom = gold.getByRole('spinbutton', { name: '自定义金币数量' })
-    const rule = gold.locator('.my-recharge__rule')
+    const rule = gold.locator('.gold-top-up__rule')
     await custom.click()
     await expect(rule).toHaveText('请输入1到1000000之间的整数金币')
     await custom.fill('')

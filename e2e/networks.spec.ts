@@ -54,12 +54,12 @@ test.describe('real networks', () => {
     await page.goto('/#/pagesB/myVip/myVip')
     const vip = screen(page, 'pagesB/myVip/myVip')
     await expect(vip.getByText('加载失败，请检查网络后重试')).toBeVisible()
-    await expect(vip.locator('.my-vip__plan')).toHaveCount(0)
+    await expect(vip.locator('.member-centre__plan')).toHaveCount(0)
     await shoot(page, 'vip-failed')
 
     await page.unroute('**/prod-api/vipConfig/list*')
     await vip.getByRole('button', { name: '重试' }).click()
-    await expect(vip.locator('.my-vip__plan')).toHaveCount(3)
+    await expect(vip.locator('.member-centre__plan')).toHaveCount(3)
     await expect(vip.getByText('周卡VIP')).toBeVisible()
     await shoot(page, 'vip-recovered')
   })
@@ -93,7 +93,7 @@ test.describe('real networks', () => {
 
     await page.goto('/#/pagesB/myVip/myVip')
     const vip = screen(page, 'pagesB/myVip/myVip')
-    await expect(vip.locator('.my-vip__plan')).toHaveCount(3)
+    await expect(vip.locator('.member-centre__plan')).toHaveCount(3)
     // The words belong to the tick: a tap on them or near them ticks it.
     const words = vip.getByRole('checkbox', { name: '同意付费协议' })
     await expect(words).toContainText('已阅读并同意')

@@ -12,7 +12,7 @@ test('the comment sheet over the feed covers the tab bar, which takes no tap unt
     page.evaluate(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('nav')), atTheatre)
 
   await page.locator('.pager__cell[data-position="0"]').getByRole('button', { name: '评论' }).click()
-  await expect(page.locator('.global-popup__sheet').getByRole('heading', { name: '全部评论' })).toBeVisible()
+  await expect(page.locator('.comment-sheet__sheet').getByRole('heading', { name: '全部评论' })).toBeVisible()
   // Tapped while it still slides in, the place of the tab bar is the dimmed layer, which closes it.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   expect(await inTabBar()).toBe(false)
@@ -20,7 +20,7 @@ test('the comment sheet over the feed covers the tab bar, which takes no tap unt
   await expect(page).toHaveURL(/globalPopup/)
   await page.screenshot({ path: 'test-results/overlay-over-tabs.png' })
 
-  await page.locator('.global-popup__dim').click({ position: { x: 100, y: 60 } })
-  await expect(page.locator('.global-popup__sheet')).toHaveCount(0)
+  await page.locator('.comment-sheet__dim').click({ position: { x: 100, y: 60 } })
+  await expect(page.locator('.comment-sheet__sheet')).toHaveCount(0)
   expect(await inTabBar()).toBe(true)
 })

@@ -176,7 +176,7 @@ test.describe('clips on a failing network', () => {
     await signInDirectly(page, request)
     await page.route('**/prod-api/videoEpisode/recommend*', (route) => route.abort())
     await page.goto('/')
-    const failed = page.locator('.app-index .load-error')
+    const failed = page.locator('.recommended-feed .load-error')
     await expect(failed.getByText('加载失败，请检查网络后重试')).toBeVisible({ timeout: 10_000 })
     await shoot(page, 'feed-failed')
     await page.unroute('**/prod-api/videoEpisode/recommend*')

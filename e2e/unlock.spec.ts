@@ -57,7 +57,7 @@ test.describe('unlocking in the player', () => {
 
     // The new balance is the one shown elsewhere: 30 − 10 on the top-up screen.
     await page.goto('/#/pagesB/myRecharge/myRecharge')
-    await expect(page.locator('.my-recharge__balance-value')).toHaveText('20')
+    await expect(page.locator('.gold-top-up__balance-value')).toHaveText('20')
   })
 
   test('opened from a collection after another drama\'s detail, the offer has this drama\'s price and unlocks it', async ({ page, request }) => {

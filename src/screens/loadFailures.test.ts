@@ -6,18 +6,18 @@ import { API, useBackend } from '../../test/helpers/backend'
 import { shown } from '../../test/helpers/feedbackSpy'
 import { openScreen } from '../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import MyVip from './wallet/MemberCentre.vue'
-import VipRecord from './wallet/MembershipOrders.vue'
-import GoldRecord from './wallet/GoldOrders.vue'
-import MyRecharge from './wallet/GoldTopUp.vue'
-import Config from './account/Agreement.vue'
-import IncomeDetails from './wallet/Earnings.vue'
+import MemberCentre from './wallet/MemberCentre.vue'
+import MembershipOrders from './wallet/MembershipOrders.vue'
+import GoldOrders from './wallet/GoldOrders.vue'
+import GoldTopUp from './wallet/GoldTopUp.vue'
+import Agreement from './account/Agreement.vue'
+import Earnings from './wallet/Earnings.vue'
 import Withdrawal from './wallet/Withdrawal.vue'
 import InviteFriends from './wallet/InviteFriends.vue'
-import Browsing from './library/WatchHistory.vue'
-import MyThumbs from './library/LikedDramas.vue'
-import Chasing from './library/FollowedDramas.vue'
-import Accountdetails from './wallet/AccountLedger.vue'
+import WatchHistory from './library/WatchHistory.vue'
+import LikedDramas from './library/LikedDramas.vue'
+import FollowedDramas from './library/FollowedDramas.vue'
+import AccountLedger from './wallet/AccountLedger.vue'
 
 vi.mock('@/platform/feedback', () => import('../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../test/helpers/navigationSpy'))
@@ -50,14 +50,14 @@ beforeEach(() => {
 
 describe('a list whose first page the backend refused', () => {
   it.each<[string, Component, string, string]>([
-    ['VIP orders', VipRecord, '/rechargeVipRecord/page', '暂无订单记录'],
-    ['gold records', GoldRecord, '/userGoldRecord/page', '暂无金币记录'],
-    ['earnings', IncomeDetails, '/userGoldRecord/page', '暂无收益'],
+    ['VIP orders', MembershipOrders, '/rechargeVipRecord/page', '暂无订单记录'],
+    ['gold records', GoldOrders, '/userGoldRecord/page', '暂无金币记录'],
+    ['earnings', Earnings, '/userGoldRecord/page', '暂无收益'],
     ['invitations', InviteFriends, '/user/pageInvited', '暂无邀请'],
-    ['history', Browsing, '/userView/page', '还没有浏览记录'],
-    ['likes', MyThumbs, '/userLike/page', '还没有点赞的短剧'],
-    ['follows', Chasing, '/userCollect/page', '还没有在追的短剧'],
-    ['cash ledger', Accountdetails, '/amountRecord/page', '本月暂无明细'],
+    ['history', WatchHistory, '/userView/page', '还没有浏览记录'],
+    ['likes', LikedDramas, '/userLike/page', '还没有点赞的短剧'],
+    ['follows', FollowedDramas, '/userCollect/page', '还没有在追的短剧'],
+    ['cash ledger', AccountLedger, '/amountRecord/page', '本月暂无明细'],
   ])('%s: keeps the toast, stands the error look, and 重试 loads the page', async (_name, screen, path, empty) => {
     let refuse = true
     server.use(http.get(`${API}${path}`, () => (refuse ? refused() : page([]))))
@@ -79,12 +79,12 @@ describe('the member centre with its plans', () => {
   ])('%s: the error look stands where the plans go, and 重试 shows them', async (_name, reply) => {
     let down = true
     server.use(http.get(`${API}/vipConfig/list`, () => (down ? reply() : HttpResponse.json({ code: 200, data: [{ id: 1, price: 9.9, oldPrice: 19.9 }] }))))
-    const { wrapper } = await openScreen(MyVip)
-    expect(wrapper.find('.my-vip__plans').exists()).toBe(false)
+    const { wrapper } = await openScreen(MemberCentre)
+    expect(wrapper.find('.member-centre__plans').exists()).toBe(false)
     expect(failed()).not.toBeNull()
     down = false
     await retry()
-    expect(wrapper.findAll('.my-vip__plan')).toHaveLength(1)
+    expect(wrapper.findAll('.member-centre__plan')).toHaveLength(1)
   })
 
   it('shows a loading look, not an empty row, while the plans are on their way', async () => {
@@ -95,20 +95,20 @@ describe('the member centre with its plans', () => {
         return HttpResponse.json({ code: 200, data: [{ id: 1, price: 9.9, oldPrice: 19.9 }] })
       }),
     )
-    const { wrapper } = await openScreen(MyVip)
-    expect(wrapper.find('.my-vip__plans-loading').exists()).toBe(true)
+    const { wrapper } = await openScreen(MemberCentre)
+    expect(wrapper.find('.member-centre__plans-loading').exists()).toBe(true)
     answer()
     await flushPromises()
-    expect(wrapper.find('.my-vip__plans-loading').exists()).toBe(false)
-    expect(wrapper.findAll('.my-vip__plan')).toHaveLength(1)
+    expect(wrapper.find('.member-centre__plans-loading').exists()).toBe(false)
+    expect(wrapper.findAll('.member-centre__plan')).toHaveLength(1)
   })
 
   it.each([
-    ['the box', '.my-vip__tick img'],
-    ['the words', '.my-vip__tick span'],
+    ['the box', '.member-centre__tick img'],
+    ['the words', '.member-centre__tick span'],
   ])('ticks the agreement from %s, and a second tap unticks it', async (_name, target) => {
     server.use(http.get(`${API}/vipConfig/list`, () => HttpResponse.json({ code: 200, data: [] })))
-    const { wrapper } = await openScreen(MyVip)
+    const { wrapper } = await openScreen(MemberCentre)
     const box = wrapper.find('[role="checkbox"]')
     await wrapper.find(target).trigger('click')
     expect(box.attributes('aria-checked')).toBe('true')
@@ -128,19 +128,19 @@ describe('the agreement screen', () => {
         down ? reply() : HttpResponse.json({ code: 200, data: { configName: '付费协议', configValue: '<p>条款一</p>' } }),
       ),
     )
-    const { wrapper } = await openScreen(Config, { query: { key: 'pay_agreement' } })
+    const { wrapper } = await openScreen(Agreement, { query: { key: 'pay_agreement' } })
     expect(failed()).not.toBeNull()
-    expect(wrapper.find('.config__body').exists()).toBe(false)
+    expect(wrapper.find('.agreement-screen__body').exists()).toBe(false)
     down = false
     await retry()
-    expect(wrapper.find('.config__body').text()).toBe('条款一')
+    expect(wrapper.find('.agreement-screen__body').text()).toBe('条款一')
   })
 })
 
 describe('figures of a user record that did not come', () => {
   it.each<[string, Component, string, string]>([
-    ['gold top-up', MyRecharge, '.my-recharge__balance-value', '30'],
-    ['earnings', IncomeDetails, '.income__value', '30'],
+    ['gold top-up', GoldTopUp, '.gold-top-up__balance-value', '30'],
+    ['earnings', Earnings, '.income__value', '30'],
     ['withdrawal', Withdrawal, '.withdrawal__amount', '8.5'],
   ])('%s: no made-up 0 but the error look, and 重试 shows the figure', async (_name, screen, figure, value) => {
     storage.removeStorageSync('userInfo')

@@ -7,10 +7,10 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
 import FollowingTab from '@/screens/feed/FollowingTab.vue'
-import Opera from '@/screens/library/ChasingTab.vue'
-import Browsing from '@/screens/library/WatchHistory.vue'
-import Chasing from '@/screens/library/FollowedDramas.vue'
-import MyThumbs from '@/screens/library/LikedDramas.vue'
+import ChasingTab from '@/screens/library/ChasingTab.vue'
+import WatchHistory from '@/screens/library/WatchHistory.vue'
+import FollowedDramas from '@/screens/library/FollowedDramas.vue'
+import LikedDramas from '@/screens/library/LikedDramas.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -52,11 +52,11 @@ async function open(screen: Component, tab?: string) {
 
 describe('an empty library list', () => {
   it.each([
-    { screen: '追剧 tab, 我的在追', component: Opera, tab: undefined, text: '还没有在追的短剧', lead: '去剧场看看', goes: THEATRE },
-    { screen: '追剧 tab, 浏览记录', component: Opera, tab: '浏览记录', text: '还没有浏览记录', lead: '去首页看看', goes: FEED },
-    { screen: 'the following list', component: Chasing, tab: undefined, text: '还没有在追的短剧', lead: '去剧场看看', goes: THEATRE },
-    { screen: 'the viewing history', component: Browsing, tab: undefined, text: '还没有浏览记录', lead: '去首页看看', goes: FEED },
-    { screen: 'the liked dramas', component: MyThumbs, tab: undefined, text: '还没有点赞的短剧', lead: '去首页看看', goes: FEED },
+    { screen: '追剧 tab, 我的在追', component: ChasingTab, tab: undefined, text: '还没有在追的短剧', lead: '去剧场看看', goes: THEATRE },
+    { screen: '追剧 tab, 浏览记录', component: ChasingTab, tab: '浏览记录', text: '还没有浏览记录', lead: '去首页看看', goes: FEED },
+    { screen: 'the following list', component: FollowedDramas, tab: undefined, text: '还没有在追的短剧', lead: '去剧场看看', goes: THEATRE },
+    { screen: 'the viewing history', component: WatchHistory, tab: undefined, text: '还没有浏览记录', lead: '去首页看看', goes: FEED },
+    { screen: 'the liked dramas', component: LikedDramas, tab: undefined, text: '还没有点赞的短剧', lead: '去首页看看', goes: FEED },
     { screen: 'the home 在追 page', component: HomeFollowing, tab: undefined, text: '还没有在追的短剧', lead: '去剧场看看', goes: THEATRE },
   ])('on $screen keeps its text $text and leads on with $lead', async ({ component, tab, text, lead, goes }) => {
     const wrapper = await open(component, tab)
@@ -69,7 +69,7 @@ describe('an empty library list', () => {
 
   it('is not offered once the list has rows', async () => {
     rows = [{ id: 1, detail: '简介', episodesCount: 20, sort: 2 }]
-    const wrapper = await open(Chasing)
+    const wrapper = await open(FollowedDramas)
     expect(wrapper.find('.drama-card').exists()).toBe(true)
     expect(wrapper.find('.empty-lead').exists()).toBe(false)
   })

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { openScreen } from '../../../test/helpers/screen'
-import Config from './Agreement.vue'
+import Agreement from './Agreement.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -33,10 +33,10 @@ beforeEach(() => {
 
 describe('the agreement screen', () => {
   it('shows the agreement of its key with its title, and nothing of it ever runs', async () => {
-    const { wrapper } = await openScreen(Config, { query: { key: 'privacy' } })
+    const { wrapper } = await openScreen(Agreement, { query: { key: 'privacy' } })
     expect(asked).toEqual(['config privacy'])
     expect(wrapper.find('.top-bar__title').text()).toBe('隐私政策')
-    const body = wrapper.find('.config__body')
+    const body = wrapper.find('.agreement-screen__body')
     expect(body.text()).toBe('隐私政策我们重视您的隐私。')
     expect(body.find('script').exists()).toBe(false)
     expect(body.find('img').attributes('onerror')).toBeUndefined()
@@ -44,17 +44,17 @@ describe('the agreement screen', () => {
   })
 
   it('without a key asks for nothing and stays empty', async () => {
-    const { wrapper } = await openScreen(Config)
+    const { wrapper } = await openScreen(Agreement)
     expect(asked).toEqual([])
     expect(wrapper.find('.top-bar__title').text()).toBe('')
-    expect(wrapper.find('.config__body').text()).toBe('')
+    expect(wrapper.find('.agreement-screen__body').text()).toBe('')
   })
 
   it('keeps an empty title and offers to try again when the backend refuses the key', async () => {
-    const { wrapper } = await openScreen(Config, { query: { key: 'nothing' } })
+    const { wrapper } = await openScreen(Agreement, { query: { key: 'nothing' } })
     expect(shown).toContain('toast 配置不存在')
     expect(wrapper.find('.top-bar__title').text()).toBe('')
-    expect(wrapper.find('.config__body').exists()).toBe(false)
+    expect(wrapper.find('.agreement-screen__body').exists()).toBe(false)
     expect(wrapper.text()).toContain('重试')
   })
 })

@@ -7,7 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { configureUpload } from '@/api/upload'
 import { storage } from '@/app/storage'
-import FeedBack from './Feedback.vue'
+import Feedback from './Feedback.vue'
 
 const device = vi.hoisted(() => ({ cameraAllowed: true, picked: [] as File[] }))
 
@@ -94,7 +94,7 @@ async function settle() {
 
 describe('the feedback screen', () => {
   it('defaults to "投诉" and makes a tapped chip the chosen one', async () => {
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     const chips = wrapper.findAll('.feedback__chip')
     expect(chips.map((c) => c.text())).toEqual(['投诉', '建议', '页面', '其它或故障'])
     expect(wrapper.find('.feedback__chip--on').text()).toBe('投诉')
@@ -103,14 +103,14 @@ describe('the feedback screen', () => {
   })
 
   it('counts the description as it is typed, up to 200 characters', async () => {
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     await wrapper.find('textarea').setValue('画面卡住')
     expect(wrapper.find('.feedback__count').text()).toBe('4/200')
     expect(wrapper.find('textarea').attributes('maxlength')).toBe('200')
   })
 
   it('refuses an empty description and sends nothing', async () => {
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     await wrapper.find('.feedback__submit').trigger('click')
     await flushPromises()
     expect(shown).toEqual(['toast 请输入问题描述'])
@@ -119,7 +119,7 @@ describe('the feedback screen', () => {
 
   it('sends a description of spaces with no pictures as "[]", confirms, and closes 500 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     await wrapper.findAll('.feedback__chip')[1].trigger('click')
     await wrapper.find('textarea').setValue('   ')
     await wrapper.find('.feedback__submit').trigger('click')
@@ -134,7 +134,7 @@ describe('the feedback screen', () => {
 
   it('does not go back again for a screen already left before the delay ran out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     await wrapper.find('textarea').setValue('闪退')
     await wrapper.find('.feedback__submit').trigger('click')
     await settle()
@@ -145,7 +145,7 @@ describe('the feedback screen', () => {
   })
 
   it('lists pictures in the order their uploads complete, and drops the failed one', async () => {
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     replies['b.png'] = '{"code":500,"msg":"只能上传JPG、PNG、GIF或WEBP图片"}'
     await pick(wrapper, 'a', 'b', 'c')
@@ -165,7 +165,7 @@ describe('the feedback screen', () => {
   })
 
   it('hides the add tile at nine pictures and brings it back when one is deleted', async () => {
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     await pick(wrapper, '1', '2', '3', '4', '5', '6', '7', '8', '9', '10')
     await vi.waitFor(() => expect(uploads).toHaveLength(9))
     await answer(wrapper, ...uploads.map((u) => String(u.name)).sort())
@@ -181,7 +181,7 @@ describe('the feedback screen', () => {
 
   it('sends one feedback for a double tap, and none more while the screen closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     await wrapper.find('textarea').setValue('建议加倍速')
     const button = wrapper.find('.feedback__submit')
     await button.trigger('click')
@@ -204,7 +204,7 @@ describe('the feedback screen', () => {
         return HttpResponse.json(refuse ? { code: 500, msg: '提交过于频繁，请稍后再试' } : { code: 200 })
       }),
     )
-    const { wrapper } = await openScreen(FeedBack)
+    const { wrapper } = await openScreen(Feedback)
     await wrapper.findAll('.feedback__chip')[2].trigger('click')
     await pick(wrapper, 'a')
     await answer(wrapper, 'a.png')
@@ -226,7 +226,7 @@ describe('the feedback screen', () => {
 
   it('explains the camera permission when it is refused on opening, until the screen is shown again', async () => {
     device.cameraAllowed = false
-    const { hooks } = await openScreen(FeedBack)
+    const { hooks } = await openScreen(Feedback)
     expect(document.body.querySelector('.permission-notice')?.textContent).toBe(
       '相机相册权限使用说明:用于拍照，上传图片等场景',
     )

@@ -7,7 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import User from './Profile.vue'
+import Profile from './Profile.vue'
 
 const device = vi.hoisted(() => ({ contactAllowed: true, calls: [] as string[] }))
 
@@ -64,7 +64,7 @@ async function tap(label: string) {
 
 describe('the profile tab, signed in', () => {
   it('shows the masked number and invitation code, loads the history after the user, and stores the user', async () => {
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(wrapper.find('.profile-header__name').text()).toBe('138*****5678')
     expect(wrapper.find('.profile-header__id').text()).toBe('ID: K7PQ2M')
     expect(wrapper.find('.profile-header__avatar').attributes('src')).toBe('/uploads/a.png')
@@ -81,7 +81,7 @@ describe('the profile tab, signed in', () => {
     { name: 'a short phone', edit: { phone: '110' }, line: '110', id: 'ID: K7PQ2M' },
   ])('shows a user with $name', async ({ edit, line, id }) => {
     Object.assign(user, edit)
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(wrapper.find('.profile-header__name').text()).toBe(line)
     expect(wrapper.find('.profile-header__id').text()).toBe(id)
   })
@@ -89,14 +89,14 @@ describe('the profile tab, signed in', () => {
   it('shows the logo without an avatar and an empty strip without history', async () => {
     user.avatar = ''
     server.use(http.get(`${API}/userView/page`, () => HttpResponse.json({ code: 200, data: { records: [] } })))
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(wrapper.find('.profile-header__avatar').attributes('src')).toBe('/static/logo.svg')
     expect(wrapper.findAll('.history__item')).toHaveLength(0)
     expect(wrapper.text()).toContain('浏览记录')
   })
 
   it('reloads the user, history and service number on every show', async () => {
-    const { hooks } = await openScreen(User)
+    const { hooks } = await openScreen(Profile)
     asked.length = 0
     hooks.dispatch('show')
     await flushPromises()
@@ -104,7 +104,7 @@ describe('the profile tab, signed in', () => {
   })
 
   it('opens a watched drama with its id stored and handed on', async () => {
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     await wrapper.findAll('.history__item')[1].trigger('click')
     expect(appGlobals.videoId).toBe(7)
     expect(getStorageSync('videoId')).toBe(7)
@@ -122,13 +122,13 @@ describe('the profile tab, signed in', () => {
     ['更多', '/pagesB/Browsing/Browsing'],
     ['ID: K7PQ2M', '/pagesB/InviteFriends/InviteFriends'],
   ])('"%s" opens %s', async (label, path) => {
-    await openScreen(User)
+    await openScreen(Profile)
     await tap(label)
     expect(visited).toEqual([`push ${path}`])
   })
 
   it('lists the entries of both grids in order', async () => {
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     const grids = wrapper.findAll('.entry-grid').map((g) => g.findAll('button').map((b) => b.text()))
     expect(grids).toEqual([
       ['我的点赞', '我的追剧'],
@@ -140,7 +140,7 @@ describe('the profile tab, signed in', () => {
 describe('the wallet card', () => {
   it('shows the loaded user\'s gold, cash and membership and leads to their screens', async () => {
     Object.assign(user, { goldCount: 500, amount: 128.5, isVip: 1, vipDeadline: '2999-01-31 10:00:00' })
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(wrapper.find('.wallet-card__gold').text()).toBe('500')
     expect(wrapper.find('.wallet-card__cash').text()).toBe('128.50')
     expect(wrapper.find('.wallet-card__vip').text()).toContain('2999/01/31到期')
@@ -153,7 +153,7 @@ describe('the wallet card', () => {
     try {
       vi.setSystemTime(new Date(2024, 0, 1))
       Object.assign(user, { isVip: 1, vipDeadline: '2024-01-02 00:00:00' })
-      const { wrapper, hooks } = await openScreen(User)
+      const { wrapper, hooks } = await openScreen(Profile)
       expect(wrapper.find('.wallet-card__expired').exists()).toBe(false)
       vi.setSystemTime(new Date(2024, 0, 3))
       hooks.dispatch('show')
@@ -169,14 +169,14 @@ describe('the wallet card', () => {
     { name: 'the record did not come', setUp: () => server.use(http.get(`${API}/user/getById`, () => HttpResponse.error())) },
   ])('is not shown when $name: no made-up balances', async ({ setUp }) => {
     setUp()
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(wrapper.find('.wallet-card').exists()).toBe(false)
   })
 })
 
 describe('signing out', () => {
   it('asks first; "确定" clears the whole storage and relaunches at the login screen', async () => {
-    await openScreen(User)
+    await openScreen(Profile)
     await tap('退出登录')
     expect(body().textContent).toContain('确认要退出登录吗？')
     expect(visited).toEqual([])
@@ -186,7 +186,7 @@ describe('signing out', () => {
   })
 
   it('"取消" keeps the user signed in', async () => {
-    await openScreen(User)
+    await openScreen(Profile)
     await tap('退出登录')
     await tap('取消')
     expect(getStorageSync('token')).toBe('tok-1')
@@ -194,7 +194,7 @@ describe('signing out', () => {
   })
 
   it('the account-deletion notice changes nothing', async () => {
-    await openScreen(User)
+    await openScreen(Profile)
     await tap('注销账户')
     expect(body().textContent).toContain('您账户将在3天内注销完成')
     expect(getStorageSync('token')).toBe('tok-1')
@@ -203,7 +203,7 @@ describe('signing out', () => {
 
   it('without a token offers "点击登录", which clears the storage and relaunches at login', async () => {
     storage.removeStorageSync('token')
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(asked).toEqual([])
     expect(wrapper.find('.profile-header__id').text()).toBe('ID: --')
     await tap('点击登录')
@@ -215,7 +215,7 @@ describe('signing out', () => {
 
 describe('calling customer service', () => {
   it('calls the number from the backend once the contact permission is given', async () => {
-    await openScreen(User)
+    await openScreen(Profile)
     await tap('联系客服')
     expect(device.calls).toEqual(['400-800-1234'])
     expect(body().querySelector('.permission-notice')).toBeNull()
@@ -223,7 +223,7 @@ describe('calling customer service', () => {
 
   it('explains the permission instead of calling when it is refused, until the tab is shown again', async () => {
     device.contactAllowed = false
-    const { hooks } = await openScreen(User)
+    const { hooks } = await openScreen(Profile)
     await tap('联系客服')
     expect(device.calls).toEqual([])
     expect(body().querySelector('.permission-notice')?.textContent).toBe('通话权限使用说明:用于用户方便联系客服，拨打电话')
@@ -239,7 +239,7 @@ describe('the profile tab on a bad network', () => {
     server.use(
       http.get(`${API}/user/getById`, () => (down ? HttpResponse.error() : HttpResponse.json({ code: 200, data: user }))),
     )
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(wrapper.text()).not.toContain('暂无手机号')
     expect(wrapper.text()).not.toContain('ID: --')
     expect(wrapper.text()).not.toContain('暂无浏览记录')
@@ -254,7 +254,7 @@ describe('the profile tab on a bad network', () => {
   it('keeps a stored record in the header and says the history did not come', async () => {
     storage.setStorageSync('userInfo', { id: 12, phoneJM: '138*****5678', inviteCode: 'K7PQ2M' })
     server.use(http.get(`${API}/userView/page`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
-    const { wrapper } = await openScreen(User)
+    const { wrapper } = await openScreen(Profile)
     expect(wrapper.find('.profile-header__name').text()).toBe('138*****5678')
     expect(wrapper.find('.history .load-error').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('暂无浏览记录')

@@ -7,7 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { configureUpload } from '@/api/upload'
 import { getStorageSync, storage } from '@/app/storage'
-import Setting from './Settings.vue'
+import Settings from './Settings.vue'
 
 const device = vi.hoisted(() => ({ cameraAllowed: true, picked: [] as File[] }))
 
@@ -60,7 +60,7 @@ const nickname = (wrapper: Awaited<ReturnType<typeof openScreen>>['wrapper']) =>
 
 describe('the settings screen', () => {
   it('starts from the stored user', async () => {
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     expect((nickname(wrapper).element as HTMLInputElement).value).toBe('小明')
     expect(wrapper.find('.setting__avatar img').attributes('src')).toBe('/uploads/old.png')
   })
@@ -71,7 +71,7 @@ describe('the settings screen', () => {
     { name: 'a cleared nickname', edit: {}, typed: '', toast: '请输入昵称' },
   ])('refuses $name with "$toast" and sends nothing', async ({ edit, typed, toast }) => {
     storage.setStorageSync('userInfo', { ...stored, ...edit })
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     await nickname(wrapper).setValue(typed)
     await wrapper.find('.setting__submit').trigger('click')
     await flushPromises()
@@ -80,7 +80,7 @@ describe('the settings screen', () => {
   })
 
   it('sends the whole stored record with the edits, stores the reply, confirms and goes back', async () => {
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     await nickname(wrapper).setValue('新名字')
     await wrapper.find('.setting__submit').trigger('click')
     await flushPromises()
@@ -93,7 +93,7 @@ describe('the settings screen', () => {
   it('saves once for taps made while the first save is on its way', async () => {
     let answer!: () => void
     held = new Promise((resolve) => (answer = resolve))
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     await nickname(wrapper).setValue('新名字')
     const button = wrapper.find('.setting__submit')
     await button.trigger('click')
@@ -116,7 +116,7 @@ describe('the settings screen', () => {
         return new HttpResponse(uploadReply)
       }),
     )
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     await wrapper.find('.setting__value').trigger('click')
     await flushPromises()
     const button = wrapper.find('.setting__submit')
@@ -131,13 +131,13 @@ describe('the settings screen', () => {
   })
 
   it('takes no longer nickname than the backend does, 20 characters', async () => {
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     expect(nickname(wrapper).attributes('maxlength')).toBe('20')
   })
 
   it('keeps the screen and the edits when the backend refuses', async () => {
     server.use(http.post(`${API}/user/update`, () => HttpResponse.json({ code: 500, msg: '昵称不能为空' })))
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     await nickname(wrapper).setValue('  ')
     await wrapper.find('.setting__submit').trigger('click')
     await flushPromises()
@@ -148,7 +148,7 @@ describe('the settings screen', () => {
   })
 
   it('uploads a picked avatar with the sign-in headers and shows it, storing nothing yet', async () => {
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     await wrapper.find('.setting__value').trigger('click')
     await flushPromises()
     expect(uploads).toEqual([{ token: 'tok-1', userId: '12', file: 'me.png' }])
@@ -161,7 +161,7 @@ describe('the settings screen', () => {
     ['a reply that is not JSON', '<html>502</html>'],
   ])('keeps the avatar after %s and shows nothing', async (_name, reply) => {
     uploadReply = reply
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     await wrapper.find('.setting__value').trigger('click')
     await flushPromises()
     expect(wrapper.find('.setting__avatar img').attributes('src')).toBe('/uploads/old.png')
@@ -170,7 +170,7 @@ describe('the settings screen', () => {
 
   it('explains the camera permission instead of picking when it is refused', async () => {
     device.cameraAllowed = false
-    const { wrapper, hooks } = await openScreen(Setting)
+    const { wrapper, hooks } = await openScreen(Settings)
     await wrapper.find('.setting__value').trigger('click')
     await flushPromises()
     expect(uploads).toEqual([])
@@ -182,7 +182,7 @@ describe('the settings screen', () => {
 
   it('shows "请选择" for a user without an avatar', async () => {
     storage.setStorageSync('userInfo', { ...stored, avatar: '' })
-    const { wrapper } = await openScreen(Setting)
+    const { wrapper } = await openScreen(Settings)
     expect(wrapper.find('.setting__hint').text()).toBe('请选择')
   })
 })

@@ -5,7 +5,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { getStorageSync, storage } from '@/app/storage'
-import Login from './SignIn.vue'
+import SignIn from './SignIn.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -48,7 +48,7 @@ describe('signing in', () => {
     { name: 'an empty code', phone: '13812345678', captcha: '', agree: true, toast: '请输入验证码' },
     { name: 'an unticked agreement', phone: '13812345678', captcha: '123456', agree: false, toast: '请勾选协议！' },
   ])('refuses $name with its toast and sends nothing', async ({ phone, captcha, agree, toast }) => {
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     fill(wrapper, { phone, captcha, agree })
     await flushPromises()
     await wrapper.find('form').trigger('submit')
@@ -58,7 +58,7 @@ describe('signing in', () => {
   })
 
   it('stores the token and user id and switches to the first tab', async () => {
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     fill(wrapper, { phone: '13812345678', captcha: '123456', agree: true })
     await flushPromises()
     await wrapper.find('form').trigger('submit')
@@ -70,7 +70,7 @@ describe('signing in', () => {
   })
 
   it('keeps the typed number and code when the backend refuses them', async () => {
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     fill(wrapper, { phone: '13812345678', captcha: '000000', agree: true })
     await flushPromises()
     await wrapper.find('form').trigger('submit')
@@ -86,7 +86,7 @@ describe('signing in', () => {
   })
 
   it('takes at most 11 characters in either field', () => {
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     for (const input of wrapper.findAll('input.login__input')) expect(input.attributes('maxlength')).toBe('11')
   })
 })
@@ -94,7 +94,7 @@ describe('signing in', () => {
 describe('asking for a code', () => {
   it('waits 2000 ms, asks the backend, then confirms and starts the 60-second countdown', async () => {
     vi.useFakeTimers()
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     fill(wrapper, { phone: '1234' })
     await flushPromises()
     const send = wrapper.find('.login__send')
@@ -128,7 +128,7 @@ describe('asking for a code', () => {
   ])('leaves the button ready and says why when the send is %s', async (_case, reply, message) => {
     server.use(http.get(`${API}/login/sendCaptcha`, reply))
     vi.useFakeTimers()
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     fill(wrapper, { phone: '13800000000' })
     await flushPromises()
     const send = wrapper.find('.login__send')
@@ -143,13 +143,13 @@ describe('asking for a code', () => {
   })
 
   it('asks for the number first', async () => {
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     await wrapper.find('.login__send').trigger('click')
     expect(shown).toEqual(['toast 请输入手机号'])
   })
 
   it('opens the two agreements over the login screen', async () => {
-    const wrapper = mount(Login)
+    const wrapper = mount(SignIn)
     const links = wrapper.findAll('.login__link')
     expect(links.map((l) => l.text())).toEqual(['《服务条款》', '《隐私权政策》'])
     await links[0].trigger('click')

@@ -45,8 +45,8 @@ const open = (query: Record<string, string> = { params }) => openScreen(Collecti
 describe('the collection screen', () => {
   it('shows the collection\'s name from params and lists its dramas from the backend by categoryId', async () => {
     const { wrapper } = await open()
-    expect(wrapper.find('.judan-details__name').text()).toBe('逆袭人生 · 第二季')
-    expect(wrapper.find('.judan-details__slogan').text()).toBe('每周好剧抢先看')
+    expect(wrapper.find('.collection-detail__name').text()).toBe('逆袭人生 · 第二季')
+    expect(wrapper.find('.collection-detail__slogan').text()).toBe('每周好剧抢先看')
     expect(asked).toEqual(['category 6 page 1 for 12'])
     expect(wrapper.findAll('.judan-row__name').map((n) => n.text())).toEqual(['千金归来', '闪婚总裁'])
     expect(wrapper.findAll('.follow-mark').map((m) => m.text())).toEqual(['已追剧', '追剧'])
@@ -57,7 +57,7 @@ describe('the collection screen', () => {
     reply = 'refused'
     const { wrapper } = await open()
     expect(shown).toContain('toast 服务繁忙')
-    expect(wrapper.find('.judan-details__name').text()).toBe('逆袭人生 · 第二季')
+    expect(wrapper.find('.collection-detail__name').text()).toBe('逆袭人生 · 第二季')
   })
 
   it('"立即观看" plays the drama from episode 1 without opening the detail screen', async () => {
@@ -86,7 +86,7 @@ describe('the collection screen', () => {
   ])('with $name params it shows the empty state and a short message, and asks for nothing', async ({ query }) => {
     const { wrapper } = await open(query)
     expect(shown).toContain('toast 剧单信息有误')
-    expect(wrapper.find('.judan-details__missing').text()).toBe('没有找到这个剧单')
+    expect(wrapper.find('.collection-detail__missing').text()).toBe('没有找到这个剧单')
     expect(asked).toEqual([])
   })
 })

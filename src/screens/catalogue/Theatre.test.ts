@@ -6,7 +6,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import List from './Theatre.vue'
+import Theatre from './Theatre.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -50,7 +50,7 @@ beforeEach(() => {
 })
 
 async function openTheatre() {
-  const screen = await openScreen(List)
+  const screen = await openScreen(Theatre)
   await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
   asked.length = 0
@@ -66,7 +66,7 @@ const tap = async (wrapper: Screen, selector: string, index: number) => {
 
 describe('the theatre tab', () => {
   it('asks for "推荐" with no label and no name, at once and again 500 ms after the show', async () => {
-    await openScreen(List)
+    await openScreen(Theatre)
     expect(asked).toEqual(['type 1 label "" name "" page 1 user 12'])
     await vi.advanceTimersByTimeAsync(499)
     expect(asked).toHaveLength(1)

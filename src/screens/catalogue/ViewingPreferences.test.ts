@@ -40,13 +40,13 @@ beforeEach(() => {
 })
 
 type Screen = Awaited<ReturnType<typeof openScreen>>['wrapper']
-const chosenLabels = (wrapper: Screen) => wrapper.findAll('.love__label--on').map((l) => l.text())
-const chip = (wrapper: Screen, text: string) => wrapper.findAll('.love__label').find((l) => l.text() === text)!
-const channel = (wrapper: Screen, name: string) => wrapper.findAll('.love__channel').find((c) => c.text() === name)!
+const chosenLabels = (wrapper: Screen) => wrapper.findAll('.viewing-preferences__label--on').map((l) => l.text())
+const chip = (wrapper: Screen, text: string) => wrapper.findAll('.viewing-preferences__label').find((l) => l.text() === text)!
+const channel = (wrapper: Screen, name: string) => wrapper.findAll('.viewing-preferences__channel').find((c) => c.text() === name)!
 const toasts = () => shown.filter((s) => s.startsWith('toast'))
 
 async function save(wrapper: Screen) {
-  await wrapper.find('.love__save').trigger('click')
+  await wrapper.find('.viewing-preferences__save').trigger('click')
   await flushPromises()
 }
 
@@ -55,8 +55,8 @@ describe('the viewing preferences screen', () => {
     storage.setStorageSync('userInfo', { ...stored, gender: 2, labels: '3,1,99' })
     const { wrapper } = await openScreen(ViewingPreferences)
     expect(chosenLabels(wrapper)).toEqual(['标签1', '标签3'])
-    expect(wrapper.find('.love__channel--on').text()).toBe('女生短剧')
-    expect(wrapper.findAll('.love__channel').map((c) => c.text())).toEqual(['女生短剧', '男生短剧'])
+    expect(wrapper.find('.viewing-preferences__channel--on').text()).toBe('女生短剧')
+    expect(wrapper.findAll('.viewing-preferences__channel').map((c) => c.text())).toEqual(['女生短剧', '男生短剧'])
   })
 
   it.each([
@@ -76,7 +76,7 @@ describe('the viewing preferences screen', () => {
   it('saves the whole record with the labels in list order, joined by ",", then goes back; storage stays', async () => {
     const { wrapper } = await openScreen(ViewingPreferences)
     await channel(wrapper, '男生短剧').trigger('click')
-    expect(wrapper.find('.love__channel--on').text()).toBe('男生短剧')
+    expect(wrapper.find('.viewing-preferences__channel--on').text()).toBe('男生短剧')
     for (const label of ['标签4', '标签1', '标签3', '标签3', '标签2']) await chip(wrapper, label).trigger('click')
     await save(wrapper)
     expect(saved).toEqual([{ ...stored, gender: 1, labels: '1,2,4' }])
@@ -90,7 +90,7 @@ describe('the viewing preferences screen', () => {
     const { wrapper } = await openScreen(ViewingPreferences)
     await channel(wrapper, '女生短剧').trigger('click')
     await chip(wrapper, '标签2').trigger('click')
-    const button = wrapper.find('.love__save')
+    const button = wrapper.find('.viewing-preferences__save')
     await button.trigger('click')
     await button.trigger('click')
     await vi.waitFor(() => expect(saved).toHaveLength(1))
@@ -120,7 +120,7 @@ describe('the viewing preferences screen', () => {
     hooks.dispatch('hide')
     hooks.dispatch('show')
     await flushPromises()
-    expect(wrapper.find('.love__channel--on').text()).toBe('男生短剧')
+    expect(wrapper.find('.viewing-preferences__channel--on').text()).toBe('男生短剧')
     expect(chosenLabels(wrapper)).toEqual(['标签2'])
     expect(saved).toEqual([])
   })

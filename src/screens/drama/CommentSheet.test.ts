@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { useGlobalStore } from '@/app/store/global'
-import GlobalPopup from './CommentSheet.vue'
+import CommentSheet from './CommentSheet.vue'
 
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
@@ -20,14 +20,14 @@ describe('the global popup screen', () => {
       type: 0,
       fillCallback: () => seenAtFill.push(store.popupConfigState.mode),
     })
-    const wrapper = mount(GlobalPopup, { global: { plugins: [pinia] } })
-    expect(wrapper.find('.global-popup--bottom .global-popup__sheet').exists()).toBe(true)
+    const wrapper = mount(CommentSheet, { global: { plugins: [pinia] } })
+    expect(wrapper.find('.comment-sheet--bottom .comment-sheet__sheet').exists()).toBe(true)
 
-    await wrapper.find('.global-popup__dim').trigger('click')
+    await wrapper.find('.comment-sheet__dim').trigger('click')
     expect(visited.at(-1)).toBe('back 1')
     expect(seenAtFill).toEqual(['bottom'])
     await vi.advanceTimersByTimeAsync(100)
     expect(store.popupConfigState).toMatchObject({ show: false, mode: 'center', type: 0, fillCallback: null })
-    expect(wrapper.find('.global-popup__sheet').exists()).toBe(false)
+    expect(wrapper.find('.comment-sheet__sheet').exists()).toBe(false)
   })
 })

@@ -8,7 +8,7 @@ import { episodesOf } from '../../../test/helpers/records'
 import { openScreen } from '../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import Details from './DramaDetail.vue'
+import DramaDetail from './DramaDetail.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -51,7 +51,7 @@ beforeEach(() => {
   )
 })
 
-const openDetails = () => openScreen(Details, { query: { id: '3' } })
+const openDetails = () => openScreen(DramaDetail, { query: { id: '3' } })
 const cells = (wrapper: Awaited<ReturnType<typeof openDetails>>['wrapper']) => wrapper.findAll('.episode-grid__cell')
 
 describe('the drama detail screen', () => {
@@ -300,7 +300,7 @@ describe('a drama named in the address', () => {
     { link: 'id=5 after drama 3 was stored', query: { id: '5' }, asks: 'drama 5', stored: 5 },
     { link: 'no id', query: {} as Record<string, string>, asks: 'drama 3', stored: 3 },
   ])('opens the right drama with $link', async ({ query, asks, stored }) => {
-    await openScreen(Details, { query })
+    await openScreen(DramaDetail, { query })
     expect(asked[0]).toBe(asks)
     expect(getStorageSync('videoId')).toBe(stored)
     expect(appGlobals.videoId).toBe(stored)

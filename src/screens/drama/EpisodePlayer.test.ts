@@ -12,7 +12,7 @@ import { storage } from '@/app/storage'
 import { dramaItem } from '@/components/pager/pagerItems'
 import { rememberPosition, resumePosition } from '@/app/watchProgress'
 import type { PagerItem } from '@/components/pager/types'
-import Player from './EpisodePlayer.vue'
+import EpisodePlayer from './EpisodePlayer.vue'
 
 type Opened = Awaited<ReturnType<typeof openPlayer>>
 
@@ -74,7 +74,7 @@ const offer = () => document.querySelector('.unlock-offer')
 async function openPlayer(seeVodIndex: number | null, query = { pageNum: '1', videoId: '6' }) {
   appGlobals.seeVodIndex = seeVodIndex
   vi.useFakeTimers()
-  const opened = await openScreen(Player, { query, stubs: { VerticalPager: FakePager } })
+  const opened = await openScreen(EpisodePlayer, { query, stubs: { VerticalPager: FakePager } })
   const title = () => opened.wrapper.find('.player__title').text()
   const pager = opened.wrapper.findComponent(FakePager)
   return { ...opened, title, pager }

@@ -7,7 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
 import { readCollection } from '@/components/drama/readCollection'
-import Pagelist from './CollectionsTab.vue'
+import CollectionsTab from './CollectionsTab.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 
 async function mountTab() {
-  const wrapper = mount(Pagelist, { props: { boxHeight: 600 }, attachTo: document.body })
+  const wrapper = mount(CollectionsTab, { props: { boxHeight: 600 }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -42,13 +42,13 @@ async function mountTab() {
 describe('the home "剧单" tab', () => {
   it('shows every collection with its strip; an empty one keeps its heading and "更多"', async () => {
     const wrapper = await mountTab()
-    const sections = wrapper.findAll('.judan')
-    expect(sections.map((s) => s.find('.judan__name').text())).toEqual(['霸总甜宠 & 100%', '空剧单'])
+    const sections = wrapper.findAll('.collections-tab')
+    expect(sections.map((s) => s.find('.collections-tab__name').text())).toEqual(['霸总甜宠 & 100%', '空剧单'])
     expect(sections[0].findAll('.drama-card__title').map((t) => t.text())).toEqual(['重生之我在豪门当千金', '闪婚'])
     expect(sections[0].find('.drama-poster__mark').text()).toBe('爆剧')
     expect(sections[0].find('.drama-poster__count').text()).toBe('全40集')
     expect(sections[1].findAll('.drama-card')).toHaveLength(0)
-    expect(sections[1].find('.judan__more').text()).toBe('更多')
+    expect(sections[1].find('.collections-tab__more').text()).toBe('更多')
   })
 
   it('never repeats a collection when the end of the list is reached again', async () => {
@@ -59,12 +59,12 @@ describe('the home "剧单" tab', () => {
     wrapper.findComponent(List).vm.$emit('load')
     await flushPromises()
     expect(asked).toBe(1)
-    expect(wrapper.findAll('.judan')).toHaveLength(10)
+    expect(wrapper.findAll('.collections-tab')).toHaveLength(10)
   })
 
   it('opens "更多" with the whole collection as URI-encoded JSON, readable on the other side', async () => {
     const wrapper = await mountTab()
-    await wrapper.find('.judan__more').trigger('click')
+    await wrapper.find('.collections-tab__more').trigger('click')
     const [url] = visited
     const prefix = 'push /pagesA/judanDetails/judanDetails?params='
     expect(url.startsWith(prefix)).toBe(true)

@@ -7,7 +7,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { getStorageSync, storage } from '@/app/storage'
-import TabVideo from './HomeScreen.vue'
+import HomeScreen from './HomeScreen.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -45,7 +45,7 @@ beforeEach(() => {
 })
 
 async function openHome() {
-  const { wrapper, hooks } = await openScreen(TabVideo, { stubs: { TabsPage: FakeTabsPage } })
+  const { wrapper, hooks } = await openScreen(HomeScreen, { stubs: { TabsPage: FakeTabsPage } })
   const titles = () => wrapper.findAll('.home__title')
   return { wrapper, hooks, titles }
 }

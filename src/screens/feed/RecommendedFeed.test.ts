@@ -6,7 +6,7 @@ import { FakePager, pagerCalls } from '../../../test/helpers/fakePager'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { appGlobals } from '@/app/globals'
 import { storage } from '@/app/storage'
-import AppIndex from './RecommendedFeed.vue'
+import RecommendedFeed from './RecommendedFeed.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 
@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 
 function mountFeed() {
-  const wrapper = mount(AppIndex, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2 }, global: { stubs: { VerticalPager: FakePager } } })
+  const wrapper = mount(RecommendedFeed, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2 }, global: { stubs: { VerticalPager: FakePager } } })
   const pager = wrapper.findComponent(FakePager)
   return { wrapper, pager, pageNum: () => (wrapper.vm as unknown as { pageNum: number }).pageNum }
 }
@@ -178,7 +178,7 @@ describe('the recommended feed', () => {
   })
 
   it('hands its host\'s sight to the pager', async () => {
-    const wrapper = mount(AppIndex, { props: { swId: 'tab04', inSight: false }, global: { stubs: { VerticalPager: FakePager } } })
+    const wrapper = mount(RecommendedFeed, { props: { swId: 'tab04', inSight: false }, global: { stubs: { VerticalPager: FakePager } } })
     expect(wrapper.findComponent(FakePager).props('inSight')).toBe(false)
     await wrapper.setProps({ inSight: true })
     expect(wrapper.findComponent(FakePager).props('inSight')).toBe(true)

@@ -8,7 +8,7 @@ import { openScreen } from '../../../test/helpers/screen'
 import { notice, tapNotice } from '../../../test/helpers/notice'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import Opera from './ChasingTab.vue'
+import ChasingTab from './ChasingTab.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -62,7 +62,7 @@ beforeEach(() => {
 })
 
 async function openTab() {
-  const screen = await openScreen(Opera)
+  const screen = await openScreen(ChasingTab)
   await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
   asked.length = 0
@@ -79,7 +79,7 @@ const details = (wrapper: Screen) => wrapper.findAll('.drama-card__title, .histo
 
 describe('the chasing tab', () => {
   it('loads the following list at once and again 500 ms after every show', async () => {
-    const { hooks } = await openScreen(Opera)
+    const { hooks } = await openScreen(ChasingTab)
     expect(asked).toEqual(['collect page 1/10 for 12'])
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
@@ -209,6 +209,6 @@ describe('the chasing tab', () => {
     const { wrapper, hooks } = await openTab()
     hooks.dispatch('pageScroll', { scrollTop: offset })
     await flushPromises()
-    expect(wrapper.find('.opera__bar').attributes('style')).toContain(`rgba(255, 255, 255, ${opacity})`)
+    expect(wrapper.find('.chasing-tab__bar').attributes('style')).toContain(`rgba(255, 255, 255, ${opacity})`)
   })
 })

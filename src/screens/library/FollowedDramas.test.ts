@@ -7,7 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { tapNotice } from '../../../test/helpers/notice'
 import { storage } from '@/app/storage'
-import Chasing from './FollowedDramas.vue'
+import FollowedDramas from './FollowedDramas.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -45,14 +45,14 @@ const click = async (wrapper: Screen, selector: string, index = 0) => {
 
 describe('the following list screen', () => {
   it('shows "我的在追" with cards whose progress line reads `sort`', async () => {
-    const { wrapper } = await openScreen(Chasing)
+    const { wrapper } = await openScreen(FollowedDramas)
     expect(wrapper.find('.top-bar__title').text()).toBe('我的在追')
     expect(wrapper.findAll('.drama-card__subtitle').map((s) => s.text())).toEqual(['当前为第3集', '当前为第4集', '当前为第5集', '当前为第6集', '当前为第7集'])
     expect(wrapper.find('.drama-poster__mark').text()).toBe('新剧')
   })
 
   it('deletes exactly the 2nd and 4th of five followed dramas', async () => {
-    const { wrapper } = await openScreen(Chasing)
+    const { wrapper } = await openScreen(FollowedDramas)
     await click(wrapper, '.edit-toggle')
     await click(wrapper, '.drama-card', 1)
     await click(wrapper, '.drama-card', 3)
@@ -65,14 +65,14 @@ describe('the following list screen', () => {
 
   it('"编辑" does nothing while the list is empty', async () => {
     rows = []
-    const { wrapper } = await openScreen(Chasing)
+    const { wrapper } = await openScreen(FollowedDramas)
     await click(wrapper, '.edit-toggle')
     expect(wrapper.find('.edit-toggle').text()).toBe('编辑')
     expect(wrapper.find('.edit-bar').exists()).toBe(false)
   })
 
   it('keeps its rows on a return from a drama, without asking again', async () => {
-    const { wrapper, hooks } = await openScreen(Chasing)
+    const { wrapper, hooks } = await openScreen(FollowedDramas)
     await click(wrapper, '.drama-card', 4)
     expect(visited).toEqual(['push /pages/details/details-n?id=5'])
     hooks.dispatch('hide')

@@ -6,7 +6,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { appGlobals } from '@/app/globals'
 import { getStorageSync, storage } from '@/app/storage'
-import MyThumbs from './LikedDramas.vue'
+import LikedDramas from './LikedDramas.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 describe('the liked dramas screen', () => {
   it('shows "我的点赞" as cards with no edit and no follow control', async () => {
-    const { wrapper } = await openScreen(MyThumbs)
+    const { wrapper } = await openScreen(LikedDramas)
     expect(wrapper.find('.top-bar__title').text()).toBe('我的点赞')
     expect(wrapper.find('.top-bar__right').text()).toBe('')
     expect(wrapper.find('.edit-toggle').exists()).toBe(false)
@@ -40,7 +40,7 @@ describe('the liked dramas screen', () => {
   })
 
   it('opens a drama from a card and keeps its rows on the return', async () => {
-    const { wrapper, hooks } = await openScreen(MyThumbs)
+    const { wrapper, hooks } = await openScreen(LikedDramas)
     await wrapper.findAll('.drama-card')[1].trigger('click')
     expect(visited).toEqual(['push /pages/details/details-n?id=9'])
     expect(appGlobals.videoId).toBe(9)

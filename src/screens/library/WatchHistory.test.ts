@@ -7,7 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { tapNotice } from '../../../test/helpers/notice'
 import { storage } from '@/app/storage'
-import Browsing from './WatchHistory.vue'
+import WatchHistory from './WatchHistory.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -53,7 +53,7 @@ const click = async (wrapper: Screen, selector: string, index = 0) => {
 
 describe('the viewing history screen', () => {
   it('shows "浏览记录" with one row per drama, progress from `sort` and the follow control', async () => {
-    const { wrapper } = await openScreen(Browsing)
+    const { wrapper } = await openScreen(WatchHistory)
     expect(wrapper.find('.top-bar__title').text()).toBe('浏览记录')
     expect(wrapper.findAll('.history-row__progress').map((p) => p.text())).toEqual(['当前为第1集', '当前为第2集', '当前为第3集', '当前为第4集', '当前为第5集'])
     expect(wrapper.findAll('.history-row__follow').map((f) => f.text())).toEqual(['已追剧', '追剧', '追剧', '追剧', '追剧'])
@@ -62,13 +62,13 @@ describe('the viewing history screen', () => {
   it('shows on each row how far the drama was watched, and no bar where its length is unknown', async () => {
     Object.assign(rows[0], { episodesCount: 20 })
     Object.assign(rows[2], { episodesCount: 3 })
-    const { wrapper } = await openScreen(Browsing)
+    const { wrapper } = await openScreen(WatchHistory)
     const bars = wrapper.findAll('.history-row').map((row) => row.find('[role="progressbar"]'))
     expect(bars.map((bar) => (bar.exists() ? bar.attributes('aria-label') : null))).toEqual(['观看至第1集，共20集', null, '观看至第3集，共3集', null, null])
   })
 
   it('follows and unfollows without opening the drama', async () => {
-    const { wrapper } = await openScreen(Browsing)
+    const { wrapper } = await openScreen(WatchHistory)
     await click(wrapper, '.history-row__follow', 0)
     await click(wrapper, '.history-row__follow', 3)
     expect(wrapper.findAll('.history-row__follow').map((f) => f.text())).toEqual(['追剧', '追剧', '追剧', '已追剧', '追剧'])
@@ -78,7 +78,7 @@ describe('the viewing history screen', () => {
 
   it('enters edit mode on an empty history, offering "取消全选" and "删除"', async () => {
     rows = []
-    const { wrapper } = await openScreen(Browsing)
+    const { wrapper } = await openScreen(WatchHistory)
     await click(wrapper, '.edit-toggle')
     expect(wrapper.findAll('.edit-bar button').map((b) => b.text())).toEqual(['取消全选', '删除'])
     await click(wrapper, '.edit-bar__delete')
@@ -86,7 +86,7 @@ describe('the viewing history screen', () => {
   })
 
   it('selects all, deletes every row with its own call and stays in edit mode', async () => {
-    const { wrapper } = await openScreen(Browsing)
+    const { wrapper } = await openScreen(WatchHistory)
     await click(wrapper, '.edit-toggle')
     await click(wrapper, '.edit-bar__all')
     expect(wrapper.find('.edit-bar__all').text()).toBe('取消全选')

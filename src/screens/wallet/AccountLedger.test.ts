@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import Accountdetails from './AccountLedger.vue'
+import AccountLedger from './AccountLedger.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -41,7 +41,7 @@ let current: Wrapper | undefined
 afterEach(() => current?.unmount())
 
 async function open() {
-  current = (await openScreen(Accountdetails)).wrapper
+  current = (await openScreen(AccountLedger)).wrapper
   return current
 }
 

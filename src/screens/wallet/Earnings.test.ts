@@ -4,7 +4,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import IncomeDetails from './Earnings.vue'
+import Earnings from './Earnings.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 describe('the earnings screen', () => {
   it('shows both balances and the commission entries, and leads to withdrawal', async () => {
-    const { wrapper } = await openScreen(IncomeDetails)
+    const { wrapper } = await openScreen(Earnings)
     expect(wrapper.findAll('.income__card').map((c) => c.text())).toEqual([
       '金币余额(币)500金币次日凌晨自动兑换为现金',
       '现金余额(元)128.5近一天已有5.5万+人成功提现',

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import Record from './GoldOrders.vue'
+import GoldOrders from './GoldOrders.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 describe('the gold records', () => {
   it('lists every kind of movement, in green when coins come in and in red when they go out', async () => {
-    const { wrapper } = await openScreen(Record)
+    const { wrapper } = await openScreen(GoldOrders)
     expect(query?.get('type')).toBeNull()
     expect(query?.get('userId')).toBe('12')
     const entries = wrapper.findAll('.gold-record__entry')

@@ -6,7 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import MyRecharge from './GoldTopUp.vue'
+import GoldTopUp from './GoldTopUp.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -56,11 +56,11 @@ beforeEach(() => {
 
 type Wrapper = Awaited<ReturnType<typeof openScreen>>['wrapper']
 const toasts = () => shown.filter((line) => line.startsWith('toast '))
-const tiles = (wrapper: Wrapper) => wrapper.findAll('.my-recharge__tile')
-const field = (wrapper: Wrapper) => wrapper.find<HTMLInputElement>('.my-recharge__input')
-const payButton = (wrapper: Wrapper) => wrapper.find('.my-recharge__pay')
+const tiles = (wrapper: Wrapper) => wrapper.findAll('.gold-top-up__tile')
+const field = (wrapper: Wrapper) => wrapper.find<HTMLInputElement>('.gold-top-up__input')
+const payButton = (wrapper: Wrapper) => wrapper.find('.gold-top-up__pay')
 const sheet = () => document.body.querySelector<HTMLElement>('.gold-pay')!
-const rule = (wrapper: Wrapper) => wrapper.find('.my-recharge__rule')
+const rule = (wrapper: Wrapper) => wrapper.find('.gold-top-up__rule')
 const RULE = '请输入1到1000000之间的整数金币'
 const inSheet = (selector: string) => sheet().querySelector<HTMLElement>(selector)!
 const channel = (name: string) =>
@@ -76,7 +76,7 @@ let current: Wrapper | undefined
 afterEach(() => current?.unmount())
 
 async function open() {
-  const opened = await openScreen(MyRecharge)
+  const opened = await openScreen(GoldTopUp)
   current = opened.wrapper
   return opened
 }
@@ -91,9 +91,9 @@ async function payInSheet() {
 describe('the gold top-up screen', () => {
   it('shows the balance and the plans with the first one chosen and priced on the button', async () => {
     const { wrapper } = await open()
-    expect(wrapper.find('.my-recharge__balance-value').text()).toBe('30')
+    expect(wrapper.find('.gold-top-up__balance-value').text()).toBe('30')
     expect(tiles(wrapper).map((t) => t.text())).toEqual(['100金币¥10', '300金币¥30', '￥0'])
-    expect(tiles(wrapper)[0].classes()).toContain('my-recharge__tile--current')
+    expect(tiles(wrapper)[0].classes()).toContain('gold-top-up__tile--current')
     expect(payButton(wrapper).text()).toBe('立即支付 ¥10')
     await tiles(wrapper)[1].trigger('click')
     expect(payButton(wrapper).text()).toBe('立即支付 ¥30')
@@ -108,10 +108,10 @@ describe('the gold top-up screen', () => {
     const { wrapper } = await open()
     await type(wrapper, typed)
     expect(field(wrapper).element.value).toBe(text)
-    expect(tiles(wrapper)[2].find('.my-recharge__price').text()).toBe(`￥${price}`)
+    expect(tiles(wrapper)[2].find('.gold-top-up__price').text()).toBe(`￥${price}`)
     expect(payButton(wrapper).text()).toBe(`立即支付 ¥${price}`)
-    expect(tiles(wrapper)[2].classes()).toContain('my-recharge__tile--current')
-    expect(tiles(wrapper)[0].classes()).not.toContain('my-recharge__tile--current')
+    expect(tiles(wrapper)[2].classes()).toContain('gold-top-up__tile--current')
+    expect(tiles(wrapper)[0].classes()).not.toContain('gold-top-up__tile--current')
   })
 
   it.each([
@@ -122,13 +122,13 @@ describe('the gold top-up screen', () => {
     const { wrapper } = await open()
     await tiles(wrapper)[2].trigger('click')
     expect(rule(wrapper).text()).toBe(RULE)
-    expect(rule(wrapper).classes()).not.toContain('my-recharge__rule--wrong')
+    expect(rule(wrapper).classes()).not.toContain('gold-top-up__rule--wrong')
     await field(wrapper).setValue(typed)
     expect(field(wrapper).element.value).toBe(text)
     expect(payButton(wrapper).text()).toBe(`立即支付 ¥${price}`)
-    expect(rule(wrapper).classes()).toContain('my-recharge__rule--wrong')
+    expect(rule(wrapper).classes()).toContain('gold-top-up__rule--wrong')
     await field(wrapper).setValue(`${text}0`)
-    expect(rule(wrapper).classes()).not.toContain('my-recharge__rule--wrong')
+    expect(rule(wrapper).classes()).not.toContain('gold-top-up__rule--wrong')
   })
 
   it('keeps the caret where it was when a character is dropped', async () => {
@@ -146,7 +146,7 @@ describe('the gold top-up screen', () => {
     await type(wrapper, '1000001')
     expect(field(wrapper).element.value).toBe('1000001')
     expect(payButton(wrapper).text()).toBe('立即支付 ¥0')
-    expect(rule(wrapper).classes()).toContain('my-recharge__rule--wrong')
+    expect(rule(wrapper).classes()).toContain('gold-top-up__rule--wrong')
     await payButton(wrapper).trigger('click')
     expect(toasts()).toEqual([`toast ${RULE}`])
     expect(sheet()).toBeNull()
@@ -208,7 +208,7 @@ describe('the gold top-up screen', () => {
     // The sheet stays open.
     expect(sheet().style.display).not.toBe('none')
     await flushPromises()
-    expect(wrapper.find('.my-recharge__balance-value').text()).toBe('130')
+    expect(wrapper.find('.gold-top-up__balance-value').text()).toBe('130')
   })
 
   it('places one order for taps made while the first is on its way', async () => {
@@ -245,7 +245,7 @@ describe('the gold top-up screen', () => {
     await type(wrapper, '25')
     await tiles(wrapper)[1].trigger('click')
     expect(field(wrapper).element.value).toBe('')
-    expect(tiles(wrapper)[2].find('.my-recharge__price').text()).toBe('￥0')
+    expect(tiles(wrapper)[2].find('.gold-top-up__price').text()).toBe('￥0')
     await payInSheet()
     expect(orders).toEqual([{ payType: 2, userId: 12, tradeType: 1, configId: 2 }])
   })
@@ -269,7 +269,7 @@ describe('the gold top-up screen', () => {
     inSheet('.gold-pay__agreement a').click()
     await flushPromises()
     expect(visited).toEqual(['push /pagesB/config/config?key=recharge_agreement'])
-    await wrapper.find('.my-recharge__record').trigger('click')
+    await wrapper.find('.gold-top-up__record').trigger('click')
     expect(visited.at(-1)).toBe('push /pagesB/myRecharge/record')
   })
 })

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { getStorageSync, storage } from '@/app/storage'
-import FillInCode from './InviteCodeEntry.vue'
+import InviteCodeEntry from './InviteCodeEntry.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -36,9 +36,9 @@ beforeEach(() => {
 const toasts = () => shown.filter((line) => line.startsWith('toast '))
 
 async function submit(code: string) {
-  const wrapper = mount(FillInCode)
+  const wrapper = mount(InviteCodeEntry)
   await wrapper.find('input').setValue(code)
-  await wrapper.find('.fill-code__confirm').trigger('click')
+  await wrapper.find('.invite-code-entry__confirm').trigger('click')
   await flushPromises()
   return (wrapper.find('input').element as HTMLInputElement).value
 }
@@ -61,9 +61,9 @@ describe('the invite-code screen', () => {
   it('sends one binding for taps made while the first is on its way', async () => {
     let answer!: () => void
     held = new Promise((resolve) => (answer = resolve))
-    const wrapper = mount(FillInCode)
+    const wrapper = mount(InviteCodeEntry)
     await wrapper.find('input').setValue('VT8888')
-    const button = wrapper.find('.fill-code__confirm')
+    const button = wrapper.find('.invite-code-entry__confirm')
     await button.trigger('click')
     await button.trigger('click')
     await vi.waitFor(() => expect(bound).toHaveLength(1))
@@ -76,7 +76,7 @@ describe('the invite-code screen', () => {
   })
 
   it('takes no longer code than the backend does, 16 characters', () => {
-    expect(mount(FillInCode).find('input').attributes('maxlength')).toBe('16')
+    expect(mount(InviteCodeEntry).find('input').attributes('maxlength')).toBe('16')
   })
 
   it('keeps a refused code in the field', async () => {

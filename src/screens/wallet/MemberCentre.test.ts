@@ -7,7 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { session } from '@/app/session'
 import { storage } from '@/app/storage'
-import MyVip from './MemberCentre.vue'
+import MemberCentre from './MemberCentre.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -46,40 +46,40 @@ beforeEach(() => {
 
 const toasts = () => shown.filter((line) => line.startsWith('toast '))
 type Wrapper = Awaited<ReturnType<typeof openScreen>>['wrapper']
-const cards = (wrapper: Wrapper) => wrapper.findAll('.my-vip__plan')
+const cards = (wrapper: Wrapper) => wrapper.findAll('.member-centre__plan')
 const agree = (wrapper: Wrapper) => wrapper.find('[role="checkbox"]').trigger('click')
 const channel = (wrapper: Wrapper, name: string) =>
   wrapper.findAll('[role="radio"]').find((row) => row.text() === name)!
 const order = async (wrapper: Wrapper) => {
-  await wrapper.find('.my-vip__open').trigger('click')
+  await wrapper.find('.member-centre__open').trigger('click')
   await flushPromises()
 }
 
 describe('the member centre', () => {
   it('shows the masked phone and the plans with tags, titles and prices', async () => {
-    const { wrapper } = await openScreen(MyVip)
-    expect(wrapper.find('.my-vip__phone').text()).toBe('138*****0000')
-    expect(cards(wrapper).map((c) => [c.find('.my-vip__tag').text(), c.find('.my-vip__title').text()])).toEqual([
+    const { wrapper } = await openScreen(MemberCentre)
+    expect(wrapper.find('.member-centre__phone').text()).toBe('138*****0000')
+    expect(cards(wrapper).map((c) => [c.find('.member-centre__tag').text(), c.find('.member-centre__title').text()])).toEqual([
       ['限时优惠', '周卡VIP'],
       ['超值月卡', '月卡VIP'],
       ['超值年卡', '年卡VIP'],
     ])
-    expect(cards(wrapper)[0].find('.my-vip__price').text()).toBe('￥9.9')
+    expect(cards(wrapper)[0].find('.member-centre__price').text()).toBe('￥9.9')
     expect(cards(wrapper)[0].find('s').text()).toBe('￥19.9')
-    expect(cards(wrapper).map((c) => c.classes('my-vip__plan--selected'))).toEqual([true, false, false])
+    expect(cards(wrapper).map((c) => c.classes('member-centre__plan--selected'))).toEqual([true, false, false])
   })
 
   it('reads "暂无手机号" for a user without phone', async () => {
     storage.setStorageSync('userInfo', { id: 12 })
-    const { wrapper } = await openScreen(MyVip)
-    expect(wrapper.find('.my-vip__phone').text()).toBe('暂无手机号')
+    const { wrapper } = await openScreen(MemberCentre)
+    expect(wrapper.find('.member-centre__phone').text()).toBe('暂无手机号')
   })
 
   it('shows the masked number of a user stored as the home screen stores it, from the phone alone', async () => {
     storage.setStorageSync('userInfo', '')
     session.storeUser({ id: 12, phone: '13812345678' })
-    const { wrapper } = await openScreen(MyVip)
-    expect(wrapper.find('.my-vip__phone').text()).toBe('138*****5678')
+    const { wrapper } = await openScreen(MemberCentre)
+    expect(wrapper.find('.member-centre__phone').text()).toBe('138*****5678')
   })
 
   it.each([
@@ -91,22 +91,22 @@ describe('the member centre', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 2, 1, 12, 0, 0))
     storage.setStorageSync('userInfo', { id: 12, vipDeadline })
-    const { wrapper } = await openScreen(MyVip)
-    expect(wrapper.find('.my-vip__deadline').text()).toBe(line)
-    expect(wrapper.find('.my-vip__expired').exists()).toBe(expired)
-    if (expired) expect(wrapper.find('.my-vip__expired').text()).toBe('已过期')
+    const { wrapper } = await openScreen(MemberCentre)
+    expect(wrapper.find('.member-centre__deadline').text()).toBe(line)
+    expect(wrapper.find('.member-centre__expired').exists()).toBe(expired)
+    if (expired) expect(wrapper.find('.member-centre__expired').text()).toBe('已过期')
   })
 
   it('marks the membership as ended once its end passes while the screen is kept, at the next show', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 2, 5, 9, 0, 0))
-    const { wrapper, hooks } = await openScreen(MyVip)
-    expect(wrapper.find('.my-vip__expired').exists()).toBe(false)
+    const { wrapper, hooks } = await openScreen(MemberCentre)
+    expect(wrapper.find('.member-centre__expired').exists()).toBe(false)
     vi.setSystemTime(new Date(2026, 2, 5, 11, 0, 0))
     hooks.dispatch('hide')
     hooks.dispatch('show')
     await flushPromises()
-    expect(wrapper.find('.my-vip__expired').exists()).toBe(true)
+    expect(wrapper.find('.member-centre__expired').exists()).toBe(true)
   })
 
   it.each([
@@ -114,7 +114,7 @@ describe('the member centre', () => {
     { name: 'nothing ticked, WeChat Pay', agreed: false, wechat: true, toast: '请阅读并同意协议' },
     { name: 'ticked, WeChat Pay', agreed: true, wechat: true, toast: '微信支付暂未开通' },
   ])('with $name answers "$toast" and orders nothing', async ({ agreed, wechat, toast }) => {
-    const { wrapper } = await openScreen(MyVip)
+    const { wrapper } = await openScreen(MemberCentre)
     if (agreed) await agree(wrapper)
     if (wechat) await channel(wrapper, '微信支付').trigger('click')
     await order(wrapper)
@@ -123,22 +123,22 @@ describe('the member centre', () => {
   })
 
   it('orders the first plan by Alipay, answers "功能正在完善" and shows the end date the backend now holds', async () => {
-    const { wrapper } = await openScreen(MyVip)
+    const { wrapper } = await openScreen(MemberCentre)
     await agree(wrapper)
     await order(wrapper)
     expect(orders).toEqual([{ payType: 2, type: 1, userId: 12, tradeType: 1 }])
     expect(shown).toContain('toast 功能正在完善')
     await flushPromises()
-    expect(wrapper.find('.my-vip__deadline').text()).toBe('会员总时长：2027/03/05')
-    expect(wrapper.find('.my-vip__phone').text()).toBe('138*****5678')
+    expect(wrapper.find('.member-centre__deadline').text()).toBe('会员总时长：2027/03/05')
+    expect(wrapper.find('.member-centre__phone').text()).toBe('138*****5678')
   })
 
   it('places one order for taps made while the first is on its way', async () => {
     let answer!: () => void
     held = new Promise((resolve) => (answer = resolve))
-    const { wrapper } = await openScreen(MyVip)
+    const { wrapper } = await openScreen(MemberCentre)
     await agree(wrapper)
-    const button = wrapper.find('.my-vip__open')
+    const button = wrapper.find('.member-centre__open')
     await button.trigger('click')
     await button.trigger('click')
     await vi.waitFor(() => expect(orders).toHaveLength(1))
@@ -151,13 +151,13 @@ describe('the member centre', () => {
   })
 
   it('selects the first plan again on every show, and then orders type 1', async () => {
-    const { wrapper, hooks } = await openScreen(MyVip)
+    const { wrapper, hooks } = await openScreen(MemberCentre)
     await cards(wrapper)[2].trigger('click')
-    expect(cards(wrapper).map((c) => c.classes('my-vip__plan--selected'))).toEqual([false, false, true])
+    expect(cards(wrapper).map((c) => c.classes('member-centre__plan--selected'))).toEqual([false, false, true])
     hooks.dispatch('hide')
     hooks.dispatch('show')
     await flushPromises()
-    expect(cards(wrapper).map((c) => c.classes('my-vip__plan--selected'))).toEqual([true, false, false])
+    expect(cards(wrapper).map((c) => c.classes('member-centre__plan--selected'))).toEqual([true, false, false])
     await agree(wrapper)
     await order(wrapper)
     expect(orders).toEqual([{ payType: 2, type: 1, userId: 12, tradeType: 1 }])
@@ -165,10 +165,10 @@ describe('the member centre', () => {
 
   it('gives a fourth plan prices only and orders it as type 4', async () => {
     plans.push({ id: 14, price: 1, oldPrice: 2 })
-    const { wrapper } = await openScreen(MyVip)
+    const { wrapper } = await openScreen(MemberCentre)
     const fourth = cards(wrapper)[3]
-    expect(fourth.find('.my-vip__tag').exists()).toBe(false)
-    expect(fourth.find('.my-vip__title').text()).toBe('')
+    expect(fourth.find('.member-centre__tag').exists()).toBe(false)
+    expect(fourth.find('.member-centre__title').text()).toBe('')
     await fourth.trigger('click')
     await agree(wrapper)
     await order(wrapper)
@@ -176,7 +176,7 @@ describe('the member centre', () => {
   })
 
   it('shows the backend refusal and not "功能正在完善"', async () => {
-    const { wrapper } = await openScreen(MyVip)
+    const { wrapper } = await openScreen(MemberCentre)
     await cards(wrapper)[2].trigger('click')
     await agree(wrapper)
     await order(wrapper)
@@ -185,19 +185,19 @@ describe('the member centre', () => {
   })
 
   it('opens the order records and the pay agreement', async () => {
-    const { wrapper } = await openScreen(MyVip)
-    await wrapper.find('.my-vip__record').trigger('click')
-    await wrapper.find('.my-vip__link').trigger('click')
+    const { wrapper } = await openScreen(MemberCentre)
+    await wrapper.find('.member-centre__record').trigger('click')
+    await wrapper.find('.member-centre__link').trigger('click')
     expect(visited).toEqual(['push /pagesB/myVip/record', 'push /pagesB/config/config?key=pay_agreement'])
   })
 
   it('draws the title bar white over the picture and black once it fades in', async () => {
-    const { wrapper, hooks } = await openScreen(MyVip)
+    const { wrapper, hooks } = await openScreen(MemberCentre)
     const bar = () => wrapper.find('.top-bar').attributes('style')
     expect(bar()).toContain('color: #fff')
     hooks.dispatch('pageScroll', { scrollTop: 25 })
     await flushPromises()
     expect(bar()).toContain('color: #000')
-    expect(wrapper.find('.my-vip__bar').attributes('style')).toContain('--bar-opacity: 0.5')
+    expect(wrapper.find('.member-centre__bar').attributes('style')).toContain('--bar-opacity: 0.5')
   })
 })

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
-import Record from './MembershipOrders.vue'
+import MembershipOrders from './MembershipOrders.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 describe('the member order records', () => {
   it('writes each order with its plan, status, period, channel, number, day and price', async () => {
-    const { wrapper } = await openScreen(Record)
+    const { wrapper } = await openScreen(MembershipOrders)
     expect(asked).toEqual(['1/10 12'])
     const cards = wrapper.findAll('.vip-record__card')
     expect(cards[0].findAll('p, header span, footer span').map((n) => n.text())).toEqual([
@@ -53,7 +53,7 @@ describe('the member order records', () => {
     { row: 1, name: 'a fourth plan, failed, by Alipay', plan: '', state: '交易失败', pay: '支付方式：支付宝支付' },
     { row: 2, name: 'an order without a channel', plan: '年卡VIP', state: '交易成功', pay: '支付方式：支付宝支付' },
   ])('shows $name', async ({ row, plan, state, pay }) => {
-    const { wrapper } = await openScreen(Record)
+    const { wrapper } = await openScreen(MembershipOrders)
     const card = wrapper.findAll('.vip-record__card')[row]
     expect(card.find('.vip-record__plan').text()).toBe(plan)
     expect(card.find('header span:last-child').text()).toBe(state)
@@ -61,7 +61,7 @@ describe('the member order records', () => {
   })
 
   it('draws a failed order in the error colour', async () => {
-    const { wrapper } = await openScreen(Record)
+    const { wrapper } = await openScreen(MembershipOrders)
     expect(wrapper.findAll('.vip-record__card')[1].find('.vip-record__state--failed').text()).toBe('交易失败')
   })
 })
