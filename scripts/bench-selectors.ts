@@ -2,11 +2,11 @@
 // here only.
 export const SELECTORS = {
   /** The pager's root; its DOM size is counted under it. */
-  pager: '.tw-videon',
+  pager: '.pager',
   /** The shown cell's place in the feed; it changes when a swipe lands. */
-  position: '.tw-videon__position',
+  position: '.pager__position',
   /** A cell's cover picture; its `load` is the moment the cover shows. */
-  cover: '.tw-videon__cover',
+  cover: '.pager__cover',
   /** Every clip element on the page, pager or not. */
   clip: 'video',
 } as const

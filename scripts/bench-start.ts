@@ -88,7 +88,7 @@ export const slowStart: Part<BenchContext> = {
   name: 'slow',
   figures: () => [COVER, SLOW_PLAYING, WIRE],
   async run({ browser, session }, report) {
-    const runs: { playing: number; cover: number; wire: number }[] = []
+    const runs: { playing: number; cover: number; coverElement: boolean; wire: number }[] = []
     for (let i = 0; i < TIMING_RUNS; i++) {
       const { context, page } = await openFeed(browser, session, true, { slowNetwork: true })
       runs.push(
@@ -105,14 +105,18 @@ export const slowStart: Part<BenchContext> = {
           // The cover is on screen as soon as its picture is in (an <img> layer or the clip's poster).
           const coverIn = entries.find((e) => e.name.includes('/media/covers/'))?.responseEnd
           // Infinity when no cover came in: no value, so the figure fails rather than reads 0.
-          return { playing, cover: Math.min(bench.coverShown[0] ?? Infinity, coverIn ?? Infinity), wire }
+          const cover = Math.min(bench.coverShown[0] ?? Infinity, coverIn ?? Infinity)
+          return { playing, cover, coverElement: bench.coverShown.length > 0, wire }
         }),
       )
       await context.close()
     }
+    // A cover element never seen loading is a sign the pager's selectors are out of date.
+    const seen = runs.filter((r) => r.coverElement).length
     report.measure(
       COVER,
       runs.map((r) => r.cover),
+      { detail: `a cover element loaded in ${seen} of ${runs.length} runs; else the picture's arrival` },
     )
     report.measure(
       SLOW_PLAYING,
