@@ -15,13 +15,15 @@ interface EntryRow extends VideoRow {
   view_episode_sort: number | null
 }
 
-/** A row of the followed, watched or liked lists: the drama, and where the user is in it. */
+/**
+ * A row of the followed, watched or liked lists: the drama, and where the user is in it (one
+ * episode, sent as both `sort` and `episodeSort`); a drama never started carries neither.
+ */
 const toLibraryEntry = (row: EntryRow) =>
   ({
     ...toVideo(row),
     videoId: row.id,
-    sort: row.view_sort ?? 1,
-    episodeSort: row.view_episode_sort ?? 0,
+    ...(row.view_sort === null ? {} : { sort: row.view_sort, episodeSort: row.view_episode_sort ?? row.view_sort }),
   }) satisfies LibraryEntry
 
 const ENTRY_COLUMNS = `${VIDEO_COLUMNS}, vw.sort AS view_sort, vw.episode_sort AS view_episode_sort`
@@ -73,7 +75,7 @@ export const historyPage = (db: Db, userId: number, page: PageQuery): PageResult
     page,
   )
 
-/** `sort` is where the user is, `episode_sort` the furthest reached. */
+/** The episode reported last is where the user is in the drama, whatever was reached before. */
 export function noteEpisodeSeen(
   db: Db,
   userId: number,
@@ -85,7 +87,7 @@ export function noteEpisodeSeen(
     `INSERT INTO views (user_id, video_id, episode_id, sort, episode_sort, updated_at)
          VALUES (@userId, @videoId, @episodeId, @sort, @sort, @at)
          ON CONFLICT (user_id, video_id) DO UPDATE SET episode_id = excluded.episode_id, sort = excluded.sort,
-           episode_sort = MAX(episode_sort, excluded.sort), updated_at = excluded.updated_at`,
+           episode_sort = excluded.sort, updated_at = excluded.updated_at`,
   ).run({ userId, videoId: episode.video_id, episodeId: episode.id, sort: episode.sort, at: formatTime(at) })
 }
 

@@ -167,18 +167,19 @@ function seedAccounts(db: Database.Database, now: number) {
   const view = db.prepare(
     'INSERT INTO views (user_id, video_id, episode_id, sort, episode_sort, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const watched: [number, number, number][] = [
-    [1, 4, 6],
-    [2, 23, 23],
-    [3, 2, 3],
-    [4, 1, 2],
-    [6, 7, 9],
-    [9, 1, 1],
-    [10, 12, 12],
-    [16, 3, 5],
+  // Where the demo user is in each drama watched: one episode per drama.
+  const watched: [number, number][] = [
+    [1, 4],
+    [2, 23],
+    [3, 2],
+    [4, 1],
+    [6, 7],
+    [9, 1],
+    [10, 12],
+    [16, 3],
   ]
-  watched.forEach(([videoId, sort, upTo], i) =>
-    view.run(demo, videoId, firstEpisode(videoId, sort), sort, upTo, at(i, -i * 30)),
+  watched.forEach(([videoId, sort], i) =>
+    view.run(demo, videoId, firstEpisode(videoId, sort), sort, sort, at(i, -i * 30)),
   )
 
   const like = db.prepare(

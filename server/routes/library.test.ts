@@ -75,8 +75,24 @@ describe('viewing history', () => {
     ).toMatchObject({
       id: 10,
       sort: 3,
-      episodeSort: 7,
+      episodeSort: 3,
     })
+  })
+
+  it('reports one episode per drama on every list, and none for a drama never started', async () => {
+    const fresh = await server.signIn('13700000077')
+    await post(fresh, '/userCollect/add', { videoId: 12 })
+    await post(fresh, '/userCollect/add', { videoId: 13 })
+    const episodes = (await get<{ videoEpisodes: { id: number }[] }>(fresh, '/video/getById', { id: 12 })).videoEpisodes
+    await post(fresh, '/userView/add', { videoId: 12, episodeId: episodes[8].id, sort: 9 })
+    await post(fresh, '/userView/add', { videoId: 12, episodeId: episodes[2].id, sort: 3 })
+    const followed = (await get<Page<Entry>>(fresh, '/userCollect/page', { pageNo: 1, pageSize: 10 })).records
+    const watched = (await get<Page<Entry>>(fresh, '/userView/page', { pageNo: 1, pageSize: 10 })).records
+    const where = (rows: Entry[], id: number) => rows.find((row) => row.id === id)
+    expect(where(followed, 12)).toMatchObject({ sort: 3, episodeSort: 3 })
+    expect(where(watched, 12)).toMatchObject({ sort: 3, episodeSort: 3 })
+    expect(where(followed, 13)).not.toHaveProperty('sort')
+    expect(where(followed, 13)).not.toHaveProperty('episodeSort')
   })
 
   it('refuses an episode of another drama', async () => {

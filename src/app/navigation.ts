@@ -46,6 +46,7 @@ export const redirectTo = (url: string) => navigator.redirectTo(url)
 export const reLaunch = (url: string) => navigator.reLaunch(url)
 export const switchTab = (url: string) => navigator.switchTab(url)
 export const navigateBack = (delta = 1) => navigator.navigateBack(delta)
+export const readdress = (url: string) => navigator.readdress(url)
 
 /** Every screen's back action: one step back. */
 export const leftClick = () => navigator.navigateBack(1)

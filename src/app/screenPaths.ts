@@ -41,7 +41,8 @@ export type ScreenPath = (typeof PATH)[keyof typeof PATH]
 /** What the screens that read their address expect in it. */
 interface ScreenQueries {
   [PATH.detail]: { id: Id }
-  [PATH.player]: { pageNum: number | string; videoId: Id }
+  /** `sort`: the episode on screen, so a reload or a shared address shows it. */
+  [PATH.player]: { pageNum: number | string; videoId: Id; sort?: number }
   [PATH.agreement]: { key: string }
   /** The collection as JSON text. */
   [PATH.collection]: { params: string }

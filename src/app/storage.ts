@@ -2,7 +2,7 @@ import { createStorage, webDurableStore } from '@/platform/storage'
 import { nativeDurableStore } from '@/platform/native/nativeStorage'
 import { isNativeShell } from '@/platform/native/platformName'
 
-/** The app's key-value storage: "token", "userId", "userInfo", "videoId", "videoDetail", ... */
+/** The app's key-value storage: "token", "userId", "userInfo", "videoId", "videoDetail", "playbackSpeed", ... */
 export const storage = createStorage(
   isNativeShell()
     ? nativeDurableStore(async () => ({

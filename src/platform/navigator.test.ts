@@ -174,4 +174,18 @@ describe('the screen stack', () => {
     nav.appVisibility(true)
     expect(take()).toEqual(['x#2 hide', 'x#2 show'])
   })
+
+  it('readdresses the top screen in place, and only the top screen of that path', () => {
+    const changes: string[] = []
+    const nav = createNavigator({ routes, log: vi.fn(), onLifecycle: () => undefined, onChange: (c) => changes.push(c.action) })
+    nav.switchTab('/tab/a')
+    nav.navigateTo('/page/x?sort=1')
+    const opened = nav.top()
+    expect(nav.readdress('/page/x?sort=57')).toBe(true)
+    expect(nav.top()).toBe(opened)
+    expect([opened?.url, opened?.query]).toEqual(['/page/x?sort=57', { sort: '57' }])
+    expect(nav.readdress('/page/y?sort=2')).toBe(false)
+    expect(nav.top()?.url).toBe('/page/x?sort=57')
+    expect(changes).toEqual(['switchTab', 'push', 'readdress'])
+  })
 })

@@ -1,6 +1,7 @@
 import { parseScreenUrl, screenUrl } from './url'
 
-export type NavAction = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+/** `readdress`: the top screen's address changed, the screen stays as it is. */
+export type NavAction = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'readdress'
 export type NavigatorHook = 'load' | 'show' | 'hide' | 'unload'
 
 export interface NavigatorRoute {
@@ -148,6 +149,21 @@ export function createNavigator<R extends NavigatorRoute>(options: NavigatorOpti
     return true
   }
 
+  /**
+   * Gives the top screen a new query when the address names its path: what it shows changed
+   * (the episode on screen), so a reload or the back stack finds it there. No lifecycle runs.
+   */
+  function readdress(url: string): boolean {
+    const target = resolve(url, 'readdress')
+    const current = top()
+    if (!target || !current || current.route.path !== target.route.path) return false
+    if (current.url === target.url) return true
+    current.query = target.query
+    current.url = target.url
+    changed('readdress')
+    return true
+  }
+
   /** The app came to the foreground or went to the background. */
   function appVisibility(visible: boolean) {
     const current = top()
@@ -160,6 +176,7 @@ export function createNavigator<R extends NavigatorRoute>(options: NavigatorOpti
     reLaunch,
     switchTab,
     navigateBack,
+    readdress,
     appVisibility,
     top,
     stack: () => [...stack] as readonly ScreenInstance<R>[],

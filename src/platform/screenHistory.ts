@@ -57,6 +57,7 @@ export function createScreenHistory(win: Window = window) {
         write('push')
         break
       case 'replace':
+      case 'readdress':
         write('replace')
         break
       case 'back':

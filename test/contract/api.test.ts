@@ -113,17 +113,9 @@ const VIDEO = [
   'isFree',
   'isEnd',
 ]
-const ENTRY = [
-  'id',
-  'image',
-  'name',
-  'detail',
-  'episodesCount',
-  'labelType',
-  'sort',
-  'episodeSort',
-  'isCollect',
-]
+const ENTRY = ['id', 'image', 'name', 'detail', 'episodesCount', 'labelType', 'isCollect']
+/** Where the user is in the drama: only on a drama started. */
+const STARTED_ENTRY = [...ENTRY, 'sort', 'episodeSort']
 const COMMENT = ['id', 'userId', 'userAvatar', 'userNickName', 'content', 'createTime']
 
 interface Case {
@@ -369,7 +361,7 @@ const CASES: Record<keyof typeof api, Case> = {
     path: '/userView/page',
     sends: { pageNo: 1, pageSize: 5, userId: 1 },
     reads: (data) => {
-      isPage(data, ENTRY)
+      isPage(data, STARTED_ENTRY)
       expect(data.records).toHaveLength(5)
     },
   },

@@ -23,3 +23,14 @@ export function watchedShare(sort: unknown, episodesCount: unknown): WatchedShar
   const episode = Math.min(Math.max(at, 0), count)
   return { episode, count, share: episode / count }
 }
+
+/** A drama's episode the user is at, as a line: nothing for a drama never started. */
+const episodeLine = (sort: unknown, line: (episode: number) => string) => {
+  const episode = whole(sort)
+  return episode !== undefined && episode >= 1 ? line(episode) : ''
+}
+
+/** "当前为第N集" of the history, likes and follow lists. */
+export const currentEpisodeLine = (sort: unknown) => episodeLine(sort, (n) => `当前为第${n}集`)
+/** "观看至N集" of the chasing tab. */
+export const watchedUpToLine = (sort: unknown) => episodeLine(sort, (n) => `观看至${n}集`)

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import ClipOverlay from './ClipOverlay.vue'
 import type { PagerItem } from './types'
@@ -135,7 +135,7 @@ describe('the way into the drama', () => {
     const wrapper = mountMenu(episode())
     await wrapper.find('.clip-overlay__title').trigger('click')
     expect(getStorageSync('videoId')).toBe(7)
-    expect(appGlobals.videoId).toBe(7)
+    expect(watching.dramaId()).toBe(7)
     expect(visited).toEqual(['push /pages/details/details-n?id=7'])
   })
 

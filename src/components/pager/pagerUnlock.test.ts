@@ -5,7 +5,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { episodesOf } from '../../../test/helpers/records'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { storage } from '@/app/storage'
 import { dramaItem } from './pagerItems'
 import VerticalPager from './VerticalPager.vue'
@@ -63,7 +63,7 @@ describe('unlocking from the pager\'s episode menu', () => {
     offer.querySelector<HTMLElement>('.unlock-offer__button')!.click()
     await flushPromises()
     expect(unlocked).toEqual(['{"userId":12,"videoId":7}'])
-    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=7'])
-    expect(appGlobals.seeVodIndex).toBe(4)
+    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=7&sort=5'])
+    expect(watching.startSort()).toBe(5)
   })
 })

@@ -1,15 +1,32 @@
-import { reactive } from 'vue'
+import { shallowRef } from 'vue'
+import { getStorageSync, setStorageSync, storage } from '@/app/storage'
 
 /** The speeds the player offers, slowest first. */
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 2] as const
 export type Speed = (typeof SPEEDS)[number]
 /** A long press plays the clip this fast while the finger stays down. */
 export const HOLD_SPEED = 2
+/** Where the chosen speed is kept on the device. */
+export const SPEED_KEY = 'playbackSpeed'
 
-/**
- * The speed the viewer chose: it holds for every clip of every player until the app is closed,
- * and is not stored, so a new start plays at normal speed again.
- */
-export const playbackSpeed = reactive<{ chosen: Speed }>({ chosen: 1 })
+const revision = shallowRef(0)
+storage.onClear(() => (revision.value += 1))
+
+function storedSpeed(): Speed {
+  const stored = Number(getStorageSync<number>(SPEED_KEY))
+  return (SPEEDS as readonly number[]).includes(stored) ? (stored as Speed) : 1
+}
+
+/** The speed the viewer chose: it holds for every clip of every player, also after a reload. */
+export const playbackSpeed = {
+  get chosen(): Speed {
+    void revision.value
+    return storedSpeed()
+  },
+  set chosen(speed: Speed) {
+    setStorageSync(SPEED_KEY, speed)
+    revision.value += 1
+  },
+}
 
 export const speedLabel = (speed: number) => `${speed}x`

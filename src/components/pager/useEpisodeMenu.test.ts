@@ -5,7 +5,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { episodesOf } from '../../../test/helpers/records'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import { useEpisodeMenu } from './useEpisodeMenu'
 import { dramaItem } from './pagerItems'
@@ -42,14 +42,14 @@ beforeEach(() => {
 
 describe('the episode menu', () => {
   it('"选集" opens at once with the player\'s list, then takes the drama\'s own ranges', async () => {
-    appGlobals.seeVodList = episodesOf(8, 12).map(dramaItem)
+    watching.hold(episodesOf(8, 12).map(dramaItem))
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
     menu.handleTotal(2, dramaItem(episodes[4]))
     expect(menu.totalShow.value).toBe(true)
     expect(menu.episodeRanges.value.map((r) => r.range)).toEqual(['1-12'])
     // The stored drama is another's (the last detail screen's): it does not stand in for this one.
     expect(menu.videoDetail.value.name).toBeUndefined()
-    expect([getStorageSync('videoId'), getStorageSync('seeVodIndex'), appGlobals.seeVodIndex]).toEqual([8, 4, 4])
+    expect([getStorageSync('videoId'), getStorageSync('seeVodIndex'), watching.startSort()]).toEqual([8, 4, 5])
     await flushPromises()
     expect(menu.videoDetail.value.name).toBe('萌宝助攻')
     expect(menu.episodeRanges.value.map((r) => r.range)).toEqual(['1-30', '31'])
@@ -63,15 +63,15 @@ describe('the episode menu', () => {
     expect(menu.currentList.value.map((e) => e.sort)).toEqual([31])
   })
 
-  it('"看全集" opens the player on the drama', () => {
+  it('"看全集" opens the player at the clip\'s own episode', () => {
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
     menu.handleTotal(1, dramaItem(episodes[2]))
-    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=8'])
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=8&sort=3'])
     expect(menu.totalShow.value).toBe(false)
   })
 
   it('keeps the chosen range when it is closed and opened again', async () => {
-    appGlobals.seeVodList = episodes.map(dramaItem)
+    watching.hold(episodes.map(dramaItem))
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
     menu.handleTotal(2, dramaItem(episodes[0]))
     await flushPromises()
@@ -89,8 +89,8 @@ describe('the episode menu', () => {
     menu.totalShow.value = true
     void menu.clickSort(dramaItem(episodes[9]))
     expect(menu.totalShow.value).toBe(false)
-    expect(appGlobals.seeVodIndex).toBe(9)
-    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=8'])
+    expect(watching.startSort()).toBe(10)
+    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=8&sort=10'])
 
     menu.totalShow.value = true
     void menu.clickSort(dramaItem(episodes[30]))
@@ -114,7 +114,8 @@ describe('the episode menu', () => {
   })
 
   it('keeps a drama at hand that is the episode\'s, its id compared by value', async () => {
-    storage.setStorageSync('videoDetail', { id: '8', name: '萌宝助攻', goldCount: 20 })
+    watching.choose(8)
+    watching.keepDrama({ id: '8', name: '萌宝助攻', goldCount: 20 } as never)
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
     await menu.clickSort(dramaItem(episodes[30]))
     expect(dramasAsked).toEqual([])

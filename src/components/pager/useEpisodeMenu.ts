@@ -1,19 +1,14 @@
-import { PATH, screenUrl } from '@/app/screenPaths'
 import { ref } from 'vue'
 import { getByVideoId, watchVideoEpisode } from '@/api'
 import type { Id, Video } from '@/api/records'
-import { appGlobals } from '@/app/globals'
 import { navigateTo, redirectTo } from '@/app/navigation'
-import { getStorageSync, setStorageSync } from '@/app/storage'
 import { session } from '@/app/session'
-import { dramaOf, sameId, storedDrama } from '@/components/unlock/episodeDrama'
+import { playerUrl, watching } from '@/app/watching'
+import { dramaOf } from '@/components/unlock/episodeDrama'
 import { showToast } from '@/platform/feedback'
 import { splitArrayIntoParts, RANGE_SIZE, type EpisodeRange } from './episodeRanges'
 import { dramaItem } from './pagerItems'
 import type { PagerItem } from './types'
-
-export const playerPath = (videoId: Id, pageNum: number | string = 1) =>
-  screenUrl(PATH.player, { pageNum, videoId })
 
 /** The pager's episode menu: "看全集" opens the player, "选集" the menu of the drama's ranges. */
 export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void }) {
@@ -31,13 +26,12 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
     episodeRanges.value = splitArrayIntoParts(episodes, pageSize)
     // The chosen range stays chosen, even while a shorter list stands in for the drama's own.
     currentList.value = episodeRanges.value[currentTab.value]?.data ?? []
-    appGlobals.seeVodList = currentList.value
   }
 
   // backend calls
   async function getData() {
     const res = await watchVideoEpisode({
-      params: { pageNo: pageNo.value, pageSize, videoId: getStorageSync<Id>('videoId'), userId: session.userId() },
+      params: { pageNo: pageNo.value, pageSize, videoId: watching.dramaId(), userId: session.userId() },
     }).catch(() => undefined)
     if (!res) return
     const records = res.data?.records
@@ -49,8 +43,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
     const drama = res?.data
     if (!drama) return
     videoDetail.value = drama
-    setStorageSync('videoDetail', drama)
-    appGlobals.videoDetail = drama
+    watching.keepDrama(drama)
     showRanges((drama.videoEpisodes ?? []).map(dramaItem))
     await getData()
   }
@@ -58,21 +51,16 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   // operations
   function handleTotal(kind: 1 | 2, item: PagerItem) {
     videoId.value = item.videoId
-    appGlobals.videoId = item.videoId
-    appGlobals.seeVodIndex = item.sort - 1
-    setStorageSync('videoId', item.videoId)
-    setStorageSync('seeVodIndex', item.sort - 1)
-    // Until the drama arrives, a record at hand stands in only when it is this drama's.
-    if (!sameId(videoDetail.value.id, item.videoId)) {
-      const stored = storedDrama()
-      videoDetail.value = sameId(stored.id, item.videoId) ? stored : {}
-    }
+    // "看全集" and "选集" both start from the clip's own episode.
+    watching.choose(item.videoId, item.sort)
+    // Until the drama arrives, the record and episodes at hand stand in when they are this drama's.
+    videoDetail.value = watching.drama()
     if (kind === 2) {
-      showRanges(appGlobals.seeVodList as PagerItem[])
+      showRanges(watching.heldEpisodes() as PagerItem[])
       totalShow.value = true
     }
     void loadDrama(item.videoId)
-    if (kind === 1) navigateTo(playerPath(item.videoId))
+    if (kind === 1) navigateTo(playerUrl(item.videoId, item.sort))
   }
 
   function clickTab(index: number) {
@@ -88,13 +76,13 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   async function clickSort(episode: PagerItem) {
     closeMenu()
     if (episode.url) {
-      appGlobals.seeVodIndex = episode.sort - 1
-      redirectTo(playerPath(episode.videoId))
+      watching.choose(episode.videoId, episode.sort)
+      redirectTo(playerUrl(episode.videoId, episode.sort))
       return
     }
     showToast('该集还未解锁')
     // The offer's price and balance check are those of the episode's own drama.
-    const drama = await dramaOf(episode.videoId, [videoDetail.value, storedDrama()])
+    const drama = await dramaOf(episode.videoId, [videoDetail.value, watching.drama()])
     if (!drama) return
     videoDetail.value = drama
     options.onLocked(episode)

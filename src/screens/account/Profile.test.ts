@@ -5,7 +5,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import Profile from './Profile.vue'
 
@@ -106,7 +106,7 @@ describe('the profile tab, signed in', () => {
   it('opens a watched drama with its id stored and handed on', async () => {
     const { wrapper } = await openScreen(Profile)
     await wrapper.findAll('.history__item')[1].trigger('click')
-    expect(appGlobals.videoId).toBe(7)
+    expect(watching.dramaId()).toBe(7)
     expect(getStorageSync('videoId')).toBe(7)
     expect(visited).toEqual(['push /pages/details/details-n?id=7'])
   })

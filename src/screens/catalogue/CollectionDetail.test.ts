@@ -4,7 +4,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import CollectionDetail from './CollectionDetail.vue'
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   visited.length = 0
   asked = []
   reply = 'rows'
-  appGlobals.seeVodIndex = null
+  watching.startAt(1)
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
   server.use(
@@ -63,9 +63,9 @@ describe('the collection screen', () => {
   it('"立即观看" plays the drama from episode 1 without opening the detail screen', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('.judan-row__watch')[1].trigger('click')
-    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=8'])
-    expect(appGlobals.seeVodIndex).toBe(0)
-    expect(appGlobals.videoId).toBe(8)
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=8&sort=1'])
+    expect(watching.startSort()).toBe(1)
+    expect(watching.dramaId()).toBe(8)
     expect(getStorageSync('videoId')).toBe(8)
   })
 

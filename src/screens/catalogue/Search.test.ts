@@ -6,7 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { notice, tapNotice } from '../../../test/helpers/notice'
 import { openScreen } from '../../../test/helpers/screen'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import Search from './Search.vue'
 
@@ -111,7 +111,7 @@ describe('the search screen', () => {
     await wrapper.findAll('.search__result')[1].trigger('click')
     expect(visited).toEqual(['push /pages/details/details-n?id=22'])
     expect(getStorageSync('videoId')).toBe(22)
-    expect(appGlobals.videoId).toBe(22)
+    expect(watching.dramaId()).toBe(22)
     asked.length = 0
     hooks.dispatch('hide')
     hooks.dispatch('show')

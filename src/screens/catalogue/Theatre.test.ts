@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import Theatre from './Theatre.vue'
 
@@ -181,7 +181,7 @@ describe('the theatre tab', () => {
   it('opens a drama with its id handed on, and the search screen from the box that takes no text', async () => {
     const { wrapper } = await openTheatre()
     await wrapper.findAll('.drama-card')[1].trigger('click')
-    expect(appGlobals.videoId).toBe(2)
+    expect(watching.dramaId()).toBe(2)
     expect(getStorageSync('videoId')).toBe(2)
     expect(wrapper.find('.theatre__search-field').attributes()).toHaveProperty('readonly')
     await wrapper.find('.theatre__search').trigger('click')

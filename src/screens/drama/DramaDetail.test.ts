@@ -6,7 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { episodesOf } from '../../../test/helpers/records'
 import { openScreen } from '../../../test/helpers/screen'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import DramaDetail from './DramaDetail.vue'
 
@@ -31,7 +31,7 @@ beforeEach(() => {
   storage.setStorageSync('userId', 12)
   storage.setStorageSync('videoId', 3)
   storage.setStorageSync('userInfo', { id: 12, isVip: 0, goldCount: 5 })
-  appGlobals.videoId = 3
+  watching.choose(3)
   const all = episodesOf(3, 61, [31, 40])
   drama = { id: 3, name: '重生之我在豪门当千金', detail: '字'.repeat(45), episodesCount: 61, isVip: 0, isCollect: 0, goldCount: 30, videoEpisodes: all }
   pages = { 1: all.slice(0, 30), 2: all.slice(30, 60), 3: all.slice(60) }
@@ -77,8 +77,8 @@ describe('the drama detail screen', () => {
     await wrapper.findAll('.episode-grid__chip')[1].trigger('click')
     await flushPromises()
     await cells(wrapper)[4].trigger('click')
-    expect(appGlobals.seeVodIndex).toBe(34)
-    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=3'])
+    expect(watching.startSort()).toBe(35)
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=3&sort=35'])
     asked.length = 0
     hooks.dispatch('hide')
     hooks.dispatch('show')
@@ -107,10 +107,9 @@ describe('the drama detail screen', () => {
     const { wrapper } = await openDetails()
     await wrapper.findAll('.episode-grid__chip')[tab].trigger('click')
     await flushPromises()
-    appGlobals.seeVodIndex = null
     await wrapper.find('.details__watch').trigger('click')
     expect(shown.filter((s) => s.startsWith('toast'))).toEqual(toast ? [`toast ${toast}`] : [])
-    expect(appGlobals.seeVodIndex).toBe(index)
+    expect(visited).toEqual(index === null ? [] : [`push /pages/details/video-see/video-seen?pageNum=1&videoId=3&sort=${index + 1}`])
   })
 
   describe('a members\' drama and a user who is not a member', () => {
@@ -169,7 +168,7 @@ describe('the drama detail screen', () => {
       )
       const { wrapper } = await openDetails()
       await cells(wrapper)[0].trigger('click')
-      expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=3'])
+      expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=3&sort=1'])
       expect(noticeShown()).toBe(false)
     })
   })
@@ -219,14 +218,19 @@ describe('continuing where the history has the user', () => {
     expect(wrapper.find('.details__watch').text()).toBe('立即观看')
   })
 
-  it('opens the player at that episode, beside 立即观看 which still opens episode 1', async () => {
+  it('opens the grid on the range that holds it, marked, and the player at that episode', async () => {
     history = [{ id: 3, sort: 35 }]
     const { wrapper } = await openDetails()
+    expect(asked).toEqual(['drama 3', 'page 2/30'])
+    expect(wrapper.find('.episode-grid__chip--current').text()).toBe('31-60')
+    expect(wrapper.find('.episode-grid__cell--playing').text()).toBe('35')
     await continueButton(wrapper)!.trigger('click')
-    expect(appGlobals.seeVodIndex).toBe(34)
+    expect(watching.startSort()).toBe(35)
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=3&sort=35'])
+    // "立即观看" takes the chosen range from its start: episode 31, locked here.
     await wrapper.find('.details__watch').trigger('click')
-    expect(appGlobals.seeVodIndex).toBe(0)
-    expect(visited).toEqual(Array(2).fill('push /pages/details/video-see/video-seen?pageNum=1&videoId=3'))
+    expect(shown).toContain('toast 该集还未解锁')
+    expect(visited).toHaveLength(1)
   })
 
   it('says nothing when the history cannot be read', async () => {
@@ -303,6 +307,6 @@ describe('a drama named in the address', () => {
     await openScreen(DramaDetail, { query })
     expect(asked[0]).toBe(asks)
     expect(getStorageSync('videoId')).toBe(stored)
-    expect(appGlobals.videoId).toBe(stored)
+    expect(watching.dramaId()).toBe(stored)
   })
 })

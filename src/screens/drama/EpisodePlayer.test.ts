@@ -5,9 +5,9 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { FakePager, pagerCalls } from '../../../test/helpers/fakePager'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { episodesOf } from '../../../test/helpers/records'
-import { visited } from '../../../test/helpers/navigationSpy'
+import { addressed, visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { storage } from '@/app/storage'
 import { dramaItem } from '@/components/pager/pagerItems'
 import { rememberPosition, resumePosition } from '@/app/watchProgress'
@@ -71,8 +71,8 @@ const toasts = () => shown.filter((s) => s.startsWith('toast'))
 const episode = (sort: number) => dramaItem(episodesOf(6, count, locked)[sort - 1])
 const offer = () => document.querySelector('.unlock-offer')
 
-async function openPlayer(seeVodIndex: number | null, query = { pageNum: '1', videoId: '6' }) {
-  appGlobals.seeVodIndex = seeVodIndex
+async function openPlayer(seeVodIndex: number | null, query: Record<string, string> = { pageNum: '1', videoId: '6' }) {
+  watching.startAt((seeVodIndex ?? 0) + 1)
   vi.useFakeTimers()
   const opened = await openScreen(EpisodePlayer, { query, stubs: { VerticalPager: FakePager } })
   const title = () => opened.wrapper.find('.player__title').text()
@@ -112,7 +112,7 @@ describe('the episode player', () => {
     pager.vm.$emit('change', 35, episodesOf(6, 40, [36])[35])
     await flushPromises()
     expect(title()).toBe('第36集')
-    expect(appGlobals.seeVodIndex).toBe(35)
+    expect(watching.startSort()).toBe(36)
     await vi.advanceTimersByTimeAsync(499)
     expect(toasts()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -205,8 +205,8 @@ describe('unlocking in the player', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(visited).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=6'])
-    expect(appGlobals.seeVodIndex).toBe(302)
+    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=6&sort=303'])
+    expect(watching.startSort()).toBe(303)
   })
 
   it('prices the offer with the episode\'s own drama when the stored one is another\'s', async () => {
@@ -360,6 +360,17 @@ describe('the player on a failing network, from a link, out of sight', () => {
     expect(asked[0]).toBe(list)
     expect(storage.getStorageSync('videoId')).toBe(Number(videoId))
     expect(pagerCalls.at(-1)).toMatch(new RegExp(`${start}$`))
+  })
+
+  it('plays the episode its address names, and names the episode on screen in its address', async () => {
+    addressed.length = 0
+    const { title, pager } = await openPlayer(0, { pageNum: '1', videoId: '6', sort: '37' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(title()).toBe('第37集')
+    expect(pagerCalls.at(-1)).toMatch(/@36$/)
+    pager.vm.$emit('change', 37, episode(38))
+    expect(addressed.at(-1)).toBe('/pages/details/video-see/video-seen?pageNum=1&videoId=6&sort=38')
+    expect(watching.startSort()).toBe(38)
   })
 
   it('hands the pager its sight: out of it while another screen covers the player', async () => {

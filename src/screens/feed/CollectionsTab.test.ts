@@ -4,7 +4,7 @@ import { List } from 'vant'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import { readCollection } from '@/components/drama/readCollection'
 import CollectionsTab from './CollectionsTab.vue'
@@ -76,7 +76,7 @@ describe('the home "剧单" tab', () => {
     const wrapper = await mountTab()
     await wrapper.findAll('.drama-card')[1].trigger('click')
     expect(visited).toEqual(['push /pages/details/details-n?id=5'])
-    expect(appGlobals.videoId).toBe(5)
+    expect(watching.dramaId()).toBe(5)
     expect(getStorageSync('videoId')).toBe(5)
   })
 })

@@ -4,7 +4,7 @@ import { List } from 'vant'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import FollowingTab from './FollowingTab.vue'
 
@@ -76,7 +76,7 @@ describe('the home "在追" tab', () => {
     expect(visited).toEqual([])
     await card.trigger('click')
     expect(visited).toEqual(['push /pages/details/details-n?id=7'])
-    expect(appGlobals.videoId).toBe(7)
+    expect(watching.dramaId()).toBe(7)
     expect(getStorageSync('videoId')).toBe(7)
   })
 })

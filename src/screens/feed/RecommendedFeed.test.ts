@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { FakePager, pagerCalls } from '../../../test/helpers/fakePager'
 import { shown } from '../../../test/helpers/feedbackSpy'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { storage } from '@/app/storage'
 import RecommendedFeed from './RecommendedFeed.vue'
 
@@ -66,13 +66,13 @@ describe('the recommended feed', () => {
     expect(pageNum()).toBe(2)
   })
 
-  it('marks every episode for the pager on a copy, and hands the page to the app globals', async () => {
+  it('marks every episode for the pager on a copy, and hands the page to what is being watched', async () => {
     replies = [{ records: 3 }]
     mountFeed()
     await afterFetch()
-    expect(appGlobals.seeVodIndex).toBe(0)
-    expect(appGlobals.seeVodList).toHaveLength(3)
-    for (const item of appGlobals.seeVodList) {
+    watching.choose(1)
+    expect(watching.heldEpisodes()).toHaveLength(3)
+    for (const item of watching.heldEpisodes()) {
       expect(item).toMatchObject({ clipUrl: item.url, object_fit: 'contain', sliderShow: true })
       expect(item).not.toHaveProperty('coverShow')
     }

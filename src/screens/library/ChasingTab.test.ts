@@ -6,7 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { notice, tapNotice } from '../../../test/helpers/notice'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import ChasingTab from './ChasingTab.vue'
 
@@ -111,7 +111,7 @@ describe('the chasing tab', () => {
     expect(wrapper.find('.drama-card__subtitle').text()).toBe('观看至2集')
     await click(wrapper, '.drama-card', 2)
     expect(visited).toEqual(['push /pages/details/details-n?id=3'])
-    expect(appGlobals.videoId).toBe(3)
+    expect(watching.dramaId()).toBe(3)
     expect(getStorageSync('videoId')).toBe(3)
   })
 

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
-import { appGlobals } from '@/app/globals'
+import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import LikedDramas from './LikedDramas.vue'
 
@@ -43,7 +43,7 @@ describe('the liked dramas screen', () => {
     const { wrapper, hooks } = await openScreen(LikedDramas)
     await wrapper.findAll('.drama-card')[1].trigger('click')
     expect(visited).toEqual(['push /pages/details/details-n?id=9'])
-    expect(appGlobals.videoId).toBe(9)
+    expect(watching.dramaId()).toBe(9)
     expect(getStorageSync('videoId')).toBe(9)
     hooks.dispatch('hide')
     hooks.dispatch('show')
