@@ -60,4 +60,30 @@ describe('the followed dramas', () => {
     follows.resetState()
     expect(follows.isFollowed(4, 0)).toBe(false)
   })
+
+  it('forgets every change when another user signs in, without a sign-out (an expired session)', async () => {
+    backend({ code: 200 })
+    const follows = useFollows()
+    await follows.toggle(4, 0)
+    session.signIn({ token: 'u', userId: 13 })
+    await flushPromises()
+    expect(follows.isFollowed(4, 0)).toBe(false)
+  })
+
+  it.each([
+    { reply: { code: 200 }, marks: [false, false] },
+    { reply: { code: 500, msg: '删除失败' }, marks: [true, true] },
+  ])('unfollows a batch only when the backend took it: $reply.code', async ({ reply, marks }) => {
+    const sent: string[] = []
+    server.use(
+      http.post(`${API}/userCollect/deleteBatch`, async ({ request }) => {
+        sent.push(JSON.stringify(await request.json()))
+        return HttpResponse.json(reply)
+      }),
+    )
+    const follows = useFollows()
+    await follows.unfollowAll([4, 7]).catch(() => undefined)
+    expect(sent).toEqual(['{"videoIds":[4,7],"userId":12}'])
+    expect([follows.isFollowed(4, 1), follows.isFollowed('7', 1)]).toEqual(marks)
+  })
 })

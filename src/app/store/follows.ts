@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { reactive } from 'vue'
-import { deleteUserCollect, userCollect } from '@/api'
+import { reactive, watch } from 'vue'
+import { deleteCollectBatch, deleteUserCollect, userCollect } from '@/api'
 import { isSet, type Id } from '@/api/records'
 import { session } from '../session'
 
@@ -14,6 +14,12 @@ export const useFollows = defineStore('follows', () => {
    * out of the store's state: a later start reads the flags the backend sends.
    */
   const changed = reactive(new Map<string, boolean>())
+  // The marks are one user's: whoever signs in next, however the last session ended, starts
+  // from the records.
+  watch(
+    () => session.userId(),
+    () => changed.clear(),
+  )
 
   function isFollowed(videoId: Id | undefined | null, recordFlag?: unknown): boolean {
     if (videoId === undefined || videoId === null) return isSet(recordFlag)
@@ -43,6 +49,13 @@ export const useFollows = defineStore('follows', () => {
     return done
   }
 
+  /** Unfollows a batch (the edit mode's "删除"); rejects as the call does, and marks nothing then. */
+  async function unfollowAll(videoIds: Id[]) {
+    const reply = await deleteCollectBatch({ videoIds, userId: session.userId() })
+    for (const videoId of videoIds) changed.set(String(videoId), false)
+    return reply
+  }
+
   function toggle(videoId: Id, recordFlag?: unknown): Promise<boolean> {
     return setFollowed(videoId, !isFollowed(videoId, recordFlag), recordFlag)
   }
@@ -52,5 +65,5 @@ export const useFollows = defineStore('follows', () => {
     changed.clear()
   }
 
-  return { isFollowed, setFollowed, toggle, resetState }
+  return { isFollowed, setFollowed, unfollowAll, toggle, resetState }
 })
