@@ -1,5 +1,6 @@
 // Pager figures: swipe released to the next clip's `playing`, the clip elements and DOM the pager
 // keeps, and what 500 swipes leave behind.
+import type { Page } from '@playwright/test'
 import { SELECTORS } from './bench-selectors'
 import { openFeed, shownPosition, swipeUp, type BenchContext, type BenchWindow } from './bench-page'
 import { median, percentile, TIMING_RUNS, type Part } from './bench-report'
@@ -83,6 +84,26 @@ export const swipeLatency: Part<BenchContext> = {
 const NODES_AT_10 = { figure: 'pager DOM nodes at 10 cells', unit: 'nodes', digits: 0 }
 const NODES_AT_1000 = { figure: 'pager DOM nodes at 1000 cells', unit: 'nodes', digits: 0 }
 
+/**
+ * The pager's DOM size once it holds still for a second: what comes in after the first clip plays
+ * (the gesture hint) would otherwise count at one size and not at the other.
+ */
+async function settledNodeCount(page: Page) {
+  const count = () =>
+    page.evaluate((pager) => document.querySelector(pager)?.querySelectorAll('*').length, SELECTORS.pager)
+  let last = await count()
+  let still = 0
+  for (let i = 0; i < 40 && still < 4; i++) {
+    await page.waitForTimeout(250)
+    const now = await count()
+    still = now === last ? still + 1 : 0
+    last = now
+  }
+  if (last === undefined) throw new Error(`no ${SELECTORS.pager} on the feed`)
+  if (still < 4) throw new Error('the pager DOM did not hold still for a second within 10 s')
+  return last
+}
+
 export const pagerNodes: Part<BenchContext> = {
   name: 'nodes',
   figures: () => [NODES_AT_10, NODES_AT_1000],
@@ -90,11 +111,7 @@ export const pagerNodes: Part<BenchContext> = {
     const counts: number[] = []
     for (const cells of [10, 1000]) {
       const { context, page } = await openFeed(browser, session, false, { cells })
-      const count = await page.evaluate(
-        (pager) => document.querySelector(pager)?.querySelectorAll('*').length,
-        SELECTORS.pager,
-      )
-      if (count === undefined) throw new Error(`no ${SELECTORS.pager} on the feed`)
+      const count = await settledNodeCount(page)
       counts.push(count)
       await context.close()
     }
