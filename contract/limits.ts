@@ -11,6 +11,9 @@ export const MAX_LENGTH = {
   inviteCode: 16,
 } as const
 
+/** The most pictures a feedback carries. */
+export const MAX_FEEDBACK_PICTURES = 9
+
 /** The amounts of a payout, in yuan; no other amount is paid out. */
 export const PAYOUT_AMOUNTS = [1, 10, 20, 50, 100, 200] as const
 

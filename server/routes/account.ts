@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { MAX_LENGTH, calls } from '../../contract'
+import { MAX_FEEDBACK_PICTURES, MAX_LENGTH, calls } from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS, formatTime } from '../clock'
 import {
@@ -23,7 +23,6 @@ import { ownUpload } from './upload'
 import { PICKED } from '../http/schemas'
 
 const PHONE_INPUT = { name: '手机号', rule: '须为1开头的11位数字' }
-const MAX_FEEDBACK_PICTURES = 9
 /** What binding an invite code gives the new user and the one who invited them. */
 export const INVITE_REWARD_VIP_DAYS = 3
 
