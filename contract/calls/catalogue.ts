@@ -5,7 +5,7 @@ import { Nothing } from '../envelope'
 import { MAX_LENGTH } from '../limits'
 import { PageResult } from '../paging'
 import { Label, SearchRecord, Video, VideoCategory, VideoEpisode } from '../records/catalogue'
-import { byId, fields, id, oneOf, pageQuery, text } from './fields'
+import { byId, fields, id, pageQuery, pickedFrom, text } from './fields'
 
 /** The recommended feed: only episodes the user may play; an empty page ends it. */
 export const videoEpisode = call({
@@ -23,7 +23,7 @@ export const videoPages = call({
     name: Type.Optional(text(MAX_LENGTH.search)),
     /** A label's `content`; empty for "全部". */
     label: Type.Optional(text(20)),
-    type: Type.Optional(oneOf(VIDEO_LIST_TYPES)),
+    type: Type.Optional(pickedFrom(VIDEO_LIST_TYPES)),
     categoryId: Type.Optional(id),
   }),
   reply: PageResult(Video),

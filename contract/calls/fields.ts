@@ -5,7 +5,7 @@ import { Type, type TInteger, type TProperties } from 'typebox'
 import { PageQuery } from '../paging'
 
 /** The largest id the backend stores. */
-export const MAX_ID = 2_147_483_647
+const MAX_ID = 2_147_483_647
 
 /**
  * A whole number the client may send as digits, as it holds ids and typed amounts: sent as a
@@ -21,8 +21,8 @@ export const id = sentAsText(Type.Integer({ minimum: 1, maximum: MAX_ID }))
 export const idOrZero = sentAsText(Type.Integer({ minimum: 0, maximum: MAX_ID }))
 export const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
 
-/** One of a few whole numbers, typed as those numbers. */
-export const oneOf = <const V extends readonly number[]>(values: V) =>
+/** A whole number picked from a few, typed as those numbers. */
+export const pickedFrom = <const V extends readonly number[]>(values: V) =>
   Type.Unsafe<V[number]>(Type.Integer({ enum: [...values] }))
 
 /**

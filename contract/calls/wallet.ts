@@ -13,10 +13,10 @@ import {
   UserGoldRecord,
   VipConfig,
 } from '../records/wallet'
-import { fields, id, oneOf, pageQuery, sentAsText, text } from './fields'
+import { fields, id, pageQuery, pickedFrom, sentAsText, text } from './fields'
 
-const payType = oneOf(PAY_TYPES)
-const tradeType = oneOf([1])
+const payType = pickedFrom(PAY_TYPES)
+const tradeType = pickedFrom([1])
 
 /** Plans in display order: week, month, year. */
 export const vipConfig = call({ method: 'GET', path: '/vipConfig/list', reply: Type.Array(VipConfig) })
