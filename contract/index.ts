@@ -1,5 +1,6 @@
-// The one description of what crosses the wire: the client takes its types from here, the backend
-// its validation and reply schemas. Nothing here imports anything but typebox.
+// The one description of what crosses the wire: every call's method, path, query or body and reply,
+// the records and the limits. The client calls by it and the backend serves by it. Nothing here
+// imports anything but typebox.
 export * from './values'
 export * from './envelope'
 export * from './paging'
@@ -8,3 +9,8 @@ export * from './records/catalogue'
 export * from './records/library'
 export * from './records/comments'
 export * from './records/wallet'
+export * from './call'
+export * from './choices'
+export * from './limits'
+export * from './multiline'
+export * as calls from './calls/index'

@@ -1,12 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { isMultiline } from '../../contract'
 import type { ValidationFault } from './errors'
-
-/** Texts typed over several lines (a comment, a feedback description) may hold line breaks and tabs. */
-const MULTILINE = new WeakSet<object>()
-export const multiline = <T extends object>(schema: T): T => {
-  MULTILINE.add(schema)
-  return schema
-}
 
 interface FieldSchema {
   type?: string
@@ -43,7 +37,7 @@ function checkValue(value: unknown, schema: FieldSchema, path: string) {
     }
     case 'string': {
       if (typeof value !== 'string') throw new StrictFault(path, 'type')
-      const control = CONTROL.test(MULTILINE.has(schema) ? value.replace(LINE_BREAKS, '') : value)
+      const control = CONTROL.test(isMultiline(schema) ? value.replace(LINE_BREAKS, '') : value)
       if (control || LONE_SURROGATE.test(value)) throw new StrictFault(path, 'plainText')
       return
     }

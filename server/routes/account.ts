@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { Envelope, InvitedUser, LoginResult, Nothing, PageResult, UserInfo } from '../../contract'
+import { MAX_FEEDBACK_PICTURES, MAX_LENGTH, calls } from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS, formatTime } from '../clock'
 import {
@@ -19,33 +17,17 @@ import {
 } from '../data/accounts'
 import { issueCode, redeemCode } from '../auth/captcha'
 import { openSession } from '../auth/sessions'
+import { callRoutes } from '../http/callRoutes'
 import { BadRequest, Refusal, SignedOut, ok } from '../http/envelope'
-import { multiline } from '../http/strictInput'
 import { ownUpload } from './upload'
-import { MAX_LENGTH, PICKED, byId, fields, pageQuery, text } from '../http/schemas'
+import { PICKED } from '../http/schemas'
 
-const phoneNumber = Type.String({ pattern: '^1\\d{10}$' })
 const PHONE_INPUT = { name: '手机号', rule: '须为1开头的11位数字' }
-const FEEDBACK_TYPES = ['投诉', '建议', '页面', '其它或故障']
-const MAX_FEEDBACK_PICTURES = 9
 /** What binding an invite code gives the new user and the one who invited them. */
 export const INVITE_REWARD_VIP_DAYS = 3
 
-/** Our own pictures only: an uploaded file, a demo avatar, or none; whose upload it is, the handler checks. */
-const ownPicture = Type.String({
-  maxLength: 200,
-  pattern: '^(|/uploads/[0-9a-f]{32}\\.(jpg|png|gif|webp)|/media/avatars/[A-Za-z0-9_-]+\\.(jpg|png|webp))$',
-})
 const NOT_OWN_PICTURE = '头像须为本人上传的图片'
 const NOT_OWN_SCREENSHOT = '图片须为本人上传的图片'
-
-/** The profile's own fields; the rest of the record sent back whole passes untouched. */
-const profileEdit = fields({
-  avatar: Type.Optional(ownPicture),
-  nickname: Type.Optional(text(MAX_LENGTH.nickname, 1)),
-  gender: Type.Optional(Type.Integer({ enum: [0, 1, 2] })),
-  labels: Type.Optional(Type.String({ maxLength: 200, pattern: '^(\\d+(,\\d+)*)?$' })),
-})
 
 function readPictures(pictureJson: string, isOwn: (url: string) => boolean): { url: string }[] {
   let pictures: unknown
@@ -67,14 +49,13 @@ function readPictures(pictureJson: string, isOwn: (url: string) => boolean): { u
 }
 
 export function accountRoutes(app: FastifyInstance, { db, now, settings, limits }: AppContext) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const route = callRoutes(app)
 
-  api.get(
-    '/login/sendCaptcha',
+  route(
+    calls.sendCaptcha,
     {
       config: { public: true, inputs: { phoneNumber: PHONE_INPUT } },
       preHandler: limits.codes,
-      schema: { querystring: fields({ phoneNumber }), response: { 200: Envelope(Nothing) } },
     },
     async (request) => {
       issueCode(db, request.query.phoneNumber, settings.smsDevCode, now(), settings.smsResendMs)
@@ -82,18 +63,14 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
     },
   )
 
-  api.post(
-    '/login/user',
+  route(
+    calls.login,
     {
       config: {
         public: true,
         inputs: { phoneNumber: PHONE_INPUT, captcha: { name: '验证码', rule: '须为6位数字' } },
       },
       preHandler: limits.signIns,
-      schema: {
-        body: fields({ phoneNumber, captcha: Type.String({ pattern: '^\\d{6}$' }) }),
-        response: { 200: Envelope(LoginResult) },
-      },
     },
     async (request) => {
       const { phoneNumber: phone, captcha } = request.body
@@ -103,17 +80,16 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
     },
   )
 
-  api.get(
-    '/user/getById',
-    { schema: { querystring: byId, response: { 200: Envelope(UserInfo) } } },
+  route(
+    calls.getById,
     async (request) => {
       if (request.query.id !== request.user.id) throw new SignedOut('token非法')
       return ok(toUserInfo(request.user, now()))
     },
   )
 
-  api.post(
-    '/user/update',
+  route(
+    calls.updateUser,
     {
       config: {
         inputs: {
@@ -123,7 +99,6 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
           labels: { name: '偏好标签', rule: PICKED },
         },
       },
-      schema: { body: profileEdit, response: { 200: Envelope(UserInfo) } },
     },
     async (request) => {
       // The client sends its whole stored record back; only the profile's own fields may change.
@@ -139,16 +114,12 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
     },
   )
 
-  api.post(
-    '/user/bind',
+  route(
+    calls.bindInvited,
     {
       config: {
         once: true,
         inputs: { inviteCode: { name: '邀请码', rule: `须为1到${MAX_LENGTH.inviteCode}个字` } },
-      },
-      schema: {
-        body: fields({ inviteCode: text(MAX_LENGTH.inviteCode, 1) }),
-        response: { 200: Envelope(Nothing) },
       },
     },
     (request) => {
@@ -172,14 +143,13 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
     },
   )
 
-  api.get(
-    '/user/pageInvited',
-    { schema: { querystring: pageQuery(), response: { 200: Envelope(PageResult(InvitedUser)) } } },
+  route(
+    calls.pageInvited,
     async (request) => ok(invitedPage(db, request.user.id, request.query)),
   )
 
-  api.post(
-    '/feedback/add',
+  route(
+    calls.addFeedback,
     {
       config: {
         once: true,
@@ -190,14 +160,6 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
         },
       },
       preHandler: limits.feedback,
-      schema: {
-        body: fields({
-          type: Type.String({ enum: FEEDBACK_TYPES }),
-          content: multiline(text(MAX_LENGTH.feedback, 1)),
-          pictureJson: text(5000),
-        }),
-        response: { 200: Envelope(Nothing) },
-      },
     },
     (request) => {
       const { type, content, pictureJson } = request.body

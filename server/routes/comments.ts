@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Comment, Envelope, Nothing, PageResult } from '../../contract'
+import { MAX_LENGTH, calls } from '../../contract'
 import type { AppContext } from '../context'
 import {
   addComment,
@@ -12,41 +11,27 @@ import {
   threadExists,
   topLevelPage,
 } from '../data/comments'
+import { callRoutes } from '../http/callRoutes'
 import { Refusal, ok } from '../http/envelope'
-import { multiline } from '../http/strictInput'
-import { MAX_LENGTH, byId, fields, id, idOrZero, pageQuery, text } from '../http/schemas'
-
-const commentsReply = { 200: Envelope(PageResult(Comment)) }
 
 export function commentRoutes(app: FastifyInstance, { db, now, limits }: AppContext) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const route = callRoutes(app)
 
-  api.get(
-    '/comment/page',
-    { schema: { querystring: pageQuery({ episodeId: id }), response: commentsReply } },
+  route(
+    calls.getComment,
     async (request) => ok(topLevelPage(db, request.query.episodeId, request.query)),
   )
 
-  api.get(
-    '/comment/listChild',
-    { schema: { querystring: pageQuery({ commentPid: id }), response: commentsReply } },
+  route(
+    calls.getCommentChild,
     async (request) => ok(replyPage(db, request.query.commentPid, request.query)),
   )
 
-  api.post(
-    '/comment/add',
+  route(
+    calls.addComment,
     {
       config: { once: true, inputs: { content: { name: '评论', rule: `须为1到${MAX_LENGTH.comment}个字` } } },
       preHandler: limits.comments,
-      schema: {
-        body: fields({
-          content: multiline(text(MAX_LENGTH.comment, 1)),
-          episodeId: id,
-          topId: idOrZero,
-          pid: idOrZero,
-        }),
-        response: { 200: Envelope(Comment) },
-      },
     },
     (request) => {
       const { content, episodeId, topId, pid } = request.body
@@ -61,7 +46,7 @@ export function commentRoutes(app: FastifyInstance, { db, now, limits }: AppCont
     },
   )
 
-  api.get('/comment/id', { schema: { querystring: byId, response: { 200: Envelope(Nothing) } } }, async (request) => {
+  route(calls.deleyeComment, async (request) => {
     const author = authorOf(db, request.query.id)
     if (author === undefined) throw new Refusal('评论不存在')
     if (author !== request.user.id) throw new Refusal('只能删除自己的评论')

@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Envelope, SystemConfig } from '../../contract'
+import { calls } from '../../contract'
 import type { AppContext } from '../context'
 import { configEntry } from '../data/accounts'
+import { callRoutes } from '../http/callRoutes'
 import { Refusal, ok } from '../http/envelope'
-import { fields, text } from '../http/schemas'
 
 export function configRoutes(app: FastifyInstance, { db }: AppContext) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const route = callRoutes(app)
 
   // Agreements are read before signing in, from the login screen.
-  api.get(
-    '/systemConfig/queryByKey',
+  route(
+    calls.getConfig,
     {
       config: { public: true },
-      schema: { querystring: fields({ key: text(64, 1) }), response: { 200: Envelope(SystemConfig) } },
     },
     async (request) => {
       const entry = configEntry(db, request.query.key)

@@ -1,22 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Envelope, Nothing, PageResult, VideoEpisode, type PageQuery } from '../../contract'
+import { calls, type PageQuery } from '../../contract'
 import type { AppContext } from '../context'
 import type { UserRow } from '../data/accounts'
 import { findDrama, requireAccess, viewerOf } from '../data/catalogue'
 import { episodePage, feedPage, noteViewing, unlockDrama } from '../data/episodes'
+import { callRoutes } from '../http/callRoutes'
 import { Refusal, ok } from '../http/envelope'
 import { PAGE_SIZE_CAP } from '../http/paging'
-import { fields, id, pageQuery } from '../http/schemas'
 
 /** The episode player loads up to 300 episodes of a drama at once. */
 export const WATCH_PAGE_CAP = 300
 
-const episodesQuery = pageQuery({ videoId: id })
-const episodesReply = { 200: Envelope(PageResult(VideoEpisode)) }
-
 export function episodeRoutes(app: FastifyInstance, { db, now, limits }: AppContext) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const route = callRoutes(app)
 
   /** The drama's episodes, page by page, each with the viewer's lock. */
   function episodesOf(user: UserRow, query: PageQuery & { videoId: number }, cap: number) {
@@ -26,9 +22,8 @@ export function episodeRoutes(app: FastifyInstance, { db, now, limits }: AppCont
     return { drama, page: episodePage(db, drama, viewer, query, cap) }
   }
 
-  api.get(
-    '/videoEpisode/watch',
-    { schema: { querystring: episodesQuery, response: episodesReply } },
+  route(
+    calls.watchVideoEpisode,
     async (request) => {
       const { drama, page } = episodesOf(request.user, request.query, WATCH_PAGE_CAP)
       noteViewing(db, request.user.id, drama.id, now())
@@ -36,24 +31,21 @@ export function episodeRoutes(app: FastifyInstance, { db, now, limits }: AppCont
     },
   )
 
-  api.get(
-    '/videoEpisode/page',
-    { schema: { querystring: episodesQuery, response: episodesReply } },
+  route(
+    calls.searchVideoEpisode,
     async (request) => ok(episodesOf(request.user, request.query, PAGE_SIZE_CAP).page),
   )
 
-  api.get(
-    '/videoEpisode/recommend',
-    { schema: { querystring: pageQuery(), response: episodesReply } },
+  route(
+    calls.videoEpisode,
     async (request) => ok(feedPage(db, viewerOf(request.user, now()), request.user.gender, request.query)),
   )
 
-  api.post(
-    '/userUnlock/unlock',
+  route(
+    calls.userUnlock,
     {
       config: { once: true },
       preHandler: limits.orders,
-      schema: { body: fields({ videoId: id }), response: { 200: Envelope(Nothing) } },
     },
     (request) => {
       const user = request.user

@@ -3,10 +3,10 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
-import { Envelope } from '../../contract'
+import { calls } from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS } from '../clock'
+import { callRoutes } from '../http/callRoutes'
 import { BadRequest, Refusal, ok } from '../http/envelope'
 import { imageExtension } from '../upload/imageType'
 import { forgetUpload, noteUpload, uploadedSince, UPLOADS_URL, uploadsDir } from '../data/uploads'
@@ -24,6 +24,7 @@ export async function uploadRoutes(api: FastifyInstance, { db, now, settings }: 
   })
   const dir = uploadsDir(settings.dataDir)
   const quota = settings.uploads
+  const route = callRoutes(api)
 
   /** The picture's bytes; a body that is not well-formed multipart is the sender's fault, never the server's. */
   async function readPicture(request: FastifyRequest): Promise<Buffer> {
@@ -39,9 +40,8 @@ export async function uploadRoutes(api: FastifyInstance, { db, now, settings }: 
   }
 
   // The reply's `data` is the stored picture's address.
-  api.post(
-    '/api/upload/uploadFile',
-    { schema: { response: { 200: Envelope(Type.String()) } } },
+  route(
+    calls.uploadFile,
     async (request) => {
       if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
       const userId = request.user.id

@@ -1,18 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import {
-  AmountRecord,
-  Envelope,
-  GoldConfig,
-  Nothing,
-  PageResult,
-  PlacedOrder,
-  RechargeGoldRecord,
-  RechargeVipRecord,
-  UserGoldRecord,
-  VipConfig,
-} from '../../contract'
+import { MAX_CUSTOM_GOLD, MAX_LENGTH, MIN_CUSTOM_GOLD, PAYOUT_AMOUNTS, calls } from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS, formatTime } from '../clock'
 import { parseTime } from '../data/accounts'
@@ -31,36 +18,28 @@ import {
   vipPlan,
   vipPlans,
 } from '../data/wallet'
+import { callRoutes } from '../http/callRoutes'
 import { Refusal, ok } from '../http/envelope'
-import { MAX_LENGTH, PICKED, fields, id, pageQuery, text } from '../http/schemas'
+import { PICKED } from '../http/schemas'
 
-const payType = Type.Integer({ enum: [1, 2] })
-const tradeType = Type.Integer({ enum: [1] })
-const PAYOUT_AMOUNTS = [1, 10, 20, 50, 100, 200]
-export const MAX_CUSTOM_GOLD = 1_000_000
 const PAY_INPUTS = {
   payType: { name: '支付方式', rule: PICKED },
   tradeType: { name: '支付方式', rule: PICKED },
 }
-const orderReply = { 200: Envelope(PlacedOrder) }
 
 export function walletRoutes(app: FastifyInstance, { db, now, limits }: AppContext) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const route = callRoutes(app)
 
-  api.get('/vipConfig/list', { schema: { response: { 200: Envelope(Type.Array(VipConfig)) } } }, async () =>
+  route(calls.vipConfig, async () =>
     ok(vipPlans(db)),
   )
 
   // The order is recorded as placed; no payment is taken, so it stays unpaid (state 0) and grants nothing.
-  api.post(
-    '/rechargeVipRecord/rechargeVip',
+  route(
+    calls.rechargeVip,
     {
       preHandler: limits.orders,
       config: { once: true, inputs: { ...PAY_INPUTS, type: { name: '会员套餐', rule: PICKED } } },
-      schema: {
-        body: fields({ payType, type: Type.Integer({ enum: [1, 2, 3] }), tradeType }),
-        response: orderReply,
-      },
     },
     (request) => {
       const { payType: pay, type, tradeType: trade } = request.body
@@ -86,37 +65,27 @@ export function walletRoutes(app: FastifyInstance, { db, now, limits }: AppConte
     },
   )
 
-  api.get(
-    '/rechargeVipRecord/page',
-    { schema: { querystring: pageQuery(), response: { 200: Envelope(PageResult(RechargeVipRecord)) } } },
+  route(
+    calls.rechargeVipRecord,
     async (request) => ok(vipOrderPage(db, request.user.id, request.query)),
   )
 
-  api.get('/goldConfig/list', { schema: { response: { 200: Envelope(Type.Array(GoldConfig)) } } }, async () =>
+  route(calls.goldConfig, async () =>
     ok(goldPlans(db)),
   )
 
   // Either a preset plan or a number of coins typed by the user, priced at the configured rate.
-  api.post(
-    '/rechargeGoldRecord/rechargeGold',
+  route(
+    calls.rechargeGold,
     {
       preHandler: limits.orders,
       config: {
         once: true,
         inputs: {
           ...PAY_INPUTS,
-          goldCount: { name: '充值金币', rule: `须为1到${MAX_CUSTOM_GOLD}之间的整数` },
+          goldCount: { name: '充值金币', rule: `须为${MIN_CUSTOM_GOLD}到${MAX_CUSTOM_GOLD}之间的整数` },
           configId: { name: '充值套餐', rule: PICKED },
         },
-      },
-      schema: {
-        body: fields({
-          payType,
-          tradeType,
-          goldCount: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_CUSTOM_GOLD })),
-          configId: Type.Optional(id),
-        }),
-        response: orderReply,
       },
     },
     (request) => {
@@ -149,25 +118,18 @@ export function walletRoutes(app: FastifyInstance, { db, now, limits }: AppConte
     },
   )
 
-  api.get(
-    '/rechargeGoldRecord/page',
-    { schema: { querystring: pageQuery(), response: { 200: Envelope(PageResult(RechargeGoldRecord)) } } },
+  route(
+    calls.rechargeGoldRecord,
     async (request) => ok(goldOrderPage(db, request.user.id, request.query)),
   )
 
-  api.get(
-    '/userGoldRecord/page',
-    {
-      schema: {
-        querystring: pageQuery({ type: Type.Optional(Type.Integer({ minimum: 1, maximum: 9 })) }),
-        response: { 200: Envelope(PageResult(UserGoldRecord)) },
-      },
-    },
+  route(
+    calls.userGoldRecord,
     async (request) => ok(goldLedgerPage(db, request.user.id, request.query.type, request.query)),
   )
 
-  api.post(
-    '/userPayouts/add',
+  route(
+    calls.userPayouts,
     {
       preHandler: limits.orders,
       config: {
@@ -176,13 +138,6 @@ export function walletRoutes(app: FastifyInstance, { db, now, limits }: AppConte
           amount: { name: '提现金额', rule: `只能选择${PAYOUT_AMOUNTS.join('、')}元` },
           aliAccount: { name: '支付宝账户', rule: `须为1到${MAX_LENGTH.aliAccount}个字` },
         },
-      },
-      schema: {
-        body: fields({
-          amount: Type.Integer({ enum: PAYOUT_AMOUNTS }),
-          aliAccount: text(MAX_LENGTH.aliAccount, 1),
-        }),
-        response: { 200: Envelope(Nothing) },
       },
     },
     (request) => {
@@ -193,14 +148,10 @@ export function walletRoutes(app: FastifyInstance, { db, now, limits }: AppConte
     },
   )
 
-  api.get(
-    '/amountRecord/page',
+  route(
+    calls.amountRecord,
     {
       config: { inputs: { date: { name: '月份', rule: PICKED } } },
-      schema: {
-        querystring: pageQuery({ date: Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' }) }),
-        response: { 200: Envelope(PageResult(AmountRecord)) },
-      },
     },
     async (request) => ok(cashLedgerPage(db, request.user.id, request.query.date, request.query)),
   )

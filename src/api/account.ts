@@ -1,35 +1,33 @@
+import { calls, type Body, type Query } from '../../contract'
 import { apiGet, apiPost } from './http'
 import type { RequestOptions } from './envelope'
-import type { ForUser, GetOptions, PageParams } from './callOptions'
-import type { Id, InvitedUser, LoginResult, PageResult, SystemConfig, UserInfo } from './records'
+import type { Answer, ForUser, GetOptions } from './callOptions'
+import type { UserInfo } from './records'
 
-export type ConfigKey =
-  'platform_tel' | 'recharge_gold_rate' | 'server' | 'privacy' | 'pay_agreement' | 'recharge_agreement'
-export type FeedbackType = '投诉' | '建议' | '页面' | '其它或故障'
+export type { ConfigKey, FeedbackType } from '../../contract'
 
-export const login = (body: { captcha: string; phoneNumber: string }, options?: RequestOptions) =>
-  apiPost<LoginResult>('/login/user', body, options)
+export const login = (body: Body<typeof calls.login>, options?: RequestOptions) =>
+  apiPost<Answer<typeof calls.login>>(calls.login.path, body, options)
 
-export const sendCaptcha = (options: GetOptions<{ phoneNumber: string }>) =>
-  apiGet<null>('/login/sendCaptcha', options)
+export const sendCaptcha = (options: GetOptions<Query<typeof calls.sendCaptcha>>) =>
+  apiGet<Answer<typeof calls.sendCaptcha>>(calls.sendCaptcha.path, options)
 
-export const getById = (options: GetOptions<{ id: Id }>) => apiGet<UserInfo>('/user/getById', options)
+export const getById = (options: GetOptions<Query<typeof calls.getById>>) =>
+  apiGet<Answer<typeof calls.getById, UserInfo>>(calls.getById.path, options)
 
 /** Sends the stored record back whole, with the edited fields changed. */
-export const updateUser = (body: UserInfo, options?: RequestOptions) =>
-  apiPost<UserInfo>('/user/update', body, options)
+export const updateUser = (body: UserInfo & Body<typeof calls.updateUser>, options?: RequestOptions) =>
+  apiPost<Answer<typeof calls.updateUser, UserInfo>>(calls.updateUser.path, body, options)
 
-export const getConfig = (options: GetOptions<{ key: ConfigKey }>) =>
-  apiGet<SystemConfig>('/systemConfig/queryByKey', options)
+export const getConfig = (options: GetOptions<Query<typeof calls.getConfig>>) =>
+  apiGet<Answer<typeof calls.getConfig>>(calls.getConfig.path, options)
 
-export const bindInvited = (body: ForUser & { inviteCode: string }, options?: RequestOptions) =>
-  apiPost<null>('/user/bind', body, options)
+export const bindInvited = (body: ForUser & Body<typeof calls.bindInvited>, options?: RequestOptions) =>
+  apiPost<Answer<typeof calls.bindInvited>>(calls.bindInvited.path, body, options)
 
-export const pageInvited = (options: GetOptions<PageParams & ForUser>) =>
-  apiGet<PageResult<InvitedUser>>('/user/pageInvited', options)
+export const pageInvited = (options: GetOptions<ForUser & Query<typeof calls.pageInvited>>) =>
+  apiGet<Answer<typeof calls.pageInvited>>(calls.pageInvited.path, options)
 
 /** `pictureJson`: the JSON text of the uploaded pictures, each `{ url }`; "[]" when there are none. */
-export const addFeedback = (
-  body: ForUser & { type: FeedbackType; content: string; pictureJson: string },
-  options?: RequestOptions,
-) => apiPost<null>('/feedback/add', body, options)
+export const addFeedback = (body: ForUser & Body<typeof calls.addFeedback>, options?: RequestOptions) =>
+  apiPost<Answer<typeof calls.addFeedback>>(calls.addFeedback.path, body, options)

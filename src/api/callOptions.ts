@@ -1,4 +1,4 @@
-import type { PageQuery } from '../../contract'
+import type { Call, PageQuery, Reply } from '../../contract'
 import type { RequestOptions } from './envelope'
 import type { Id } from './records'
 
@@ -12,3 +12,9 @@ export type PageParams = PageQuery
 export type ForUser = {
   userId: Id
 }
+
+/**
+ * What a call completes with, as the client reads it: the contract's reply, or the client's own
+ * record that refines it with fields a screen adds.
+ */
+export type Answer<C extends Call, Read extends Reply<C> = Reply<C>> = Read

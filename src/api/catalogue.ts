@@ -1,48 +1,41 @@
+import { calls, type Body, type Query } from '../../contract'
 import { apiGet, apiPost } from './http'
 import type { RequestOptions } from './envelope'
-import type { ForUser, GetOptions, PageParams } from './callOptions'
-import type { Id, Label, PageResult, SearchRecord, Video, VideoCategory, VideoEpisode } from './records'
+import type { Answer, ForUser, GetOptions } from './callOptions'
+import type { Label } from './records'
 
-/** The theatre's lists: 1 "推荐", 2 "新剧", 3 "经典好剧". */
-export type VideoListType = 1 | 2 | 3
-
-export type VideoFilters = {
-  /** Part of the title; empty for all. */
-  name?: string
-  /** A label's `content`; empty for "全部". */
-  label?: string
-  type?: VideoListType
-  categoryId?: Id
-}
+export type { VideoListType } from '../../contract'
 
 /** The recommended feed: only episodes the user may play; an empty page ends it. */
-export const videoEpisode = (options: GetOptions<PageParams & ForUser>) =>
-  apiGet<PageResult<VideoEpisode>>('/videoEpisode/recommend', options)
+export const videoEpisode = (options: GetOptions<ForUser & Query<typeof calls.videoEpisode>>) =>
+  apiGet<Answer<typeof calls.videoEpisode>>(calls.videoEpisode.path, options)
 
-export const videoPages = (options: GetOptions<PageParams & ForUser & VideoFilters>) =>
-  apiGet<PageResult<Video>>('/video/page', options)
+export const videoPages = (options: GetOptions<ForUser & Query<typeof calls.videoPages>>) =>
+  apiGet<Answer<typeof calls.videoPages>>(calls.videoPages.path, options)
 
 /** The drama with all its episodes in `videoEpisodes`. */
-export const getByVideoId = (options: GetOptions<ForUser & { id: Id }>) =>
-  apiGet<Video>('/video/getById', options)
+export const getByVideoId = (options: GetOptions<ForUser & Query<typeof calls.getByVideoId>>) =>
+  apiGet<Answer<typeof calls.getByVideoId>>(calls.getByVideoId.path, options)
 
 /** A drama's episodes page by page; a locked one comes without `url`. */
-export const watchVideoEpisode = (options: GetOptions<PageParams & ForUser & { videoId: Id }>) =>
-  apiGet<PageResult<VideoEpisode>>('/videoEpisode/watch', options)
+export const watchVideoEpisode = (options: GetOptions<ForUser & Query<typeof calls.watchVideoEpisode>>) =>
+  apiGet<Answer<typeof calls.watchVideoEpisode>>(calls.watchVideoEpisode.path, options)
 
-export const searchVideoEpisode = (options: GetOptions<PageParams & ForUser & { videoId: Id }>) =>
-  apiGet<PageResult<VideoEpisode>>('/videoEpisode/page', options)
+export const searchVideoEpisode = (options: GetOptions<ForUser & Query<typeof calls.searchVideoEpisode>>) =>
+  apiGet<Answer<typeof calls.searchVideoEpisode>>(calls.searchVideoEpisode.path, options)
 
 /** Unlocks every episode of the drama for its gold price. */
-export const userUnlock = (body: ForUser & { videoId: Id }, options?: RequestOptions) =>
-  apiPost<null>('/userUnlock/unlock', body, options)
+export const userUnlock = (body: ForUser & Body<typeof calls.userUnlock>, options?: RequestOptions) =>
+  apiPost<Answer<typeof calls.userUnlock>>(calls.userUnlock.path, body, options)
 
-export const listByIndex = (options?: RequestOptions) => apiGet<VideoCategory[]>('/videoCategory/listByIndex', options)
+export const listByIndex = (options?: RequestOptions) =>
+  apiGet<Answer<typeof calls.listByIndex>>(calls.listByIndex.path, options)
 
-export const getLabel = (options?: RequestOptions) => apiGet<Label[]>('/label/list', options)
+export const getLabel = (options?: RequestOptions) =>
+  apiGet<Answer<typeof calls.getLabel, Label[]>>(calls.getLabel.path, options)
 
 export const searchRecord = (options: GetOptions<ForUser>) =>
-  apiGet<SearchRecord[]>('/searchRecord/list', options)
+  apiGet<Answer<typeof calls.searchRecord>>(calls.searchRecord.path, options)
 
 export const deleteAll = (body: ForUser, options?: RequestOptions) =>
-  apiPost<null>('/searchRecord/deleteAll', body, options)
+  apiPost<Answer<typeof calls.deleteAll>>(calls.deleteAll.path, body, options)

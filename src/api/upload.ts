@@ -1,7 +1,8 @@
+import { calls } from '../../contract'
 import { uploadFile } from '@/platform/transport'
 import type { ApiResponse } from './envelope'
 
-export const UPLOAD_PATH = '/api/upload/uploadFile'
+export const UPLOAD_PATH = calls.uploadFile.path
 
 let uploadURL = UPLOAD_PATH
 

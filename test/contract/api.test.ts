@@ -8,12 +8,15 @@ import * as api from '@/api'
 import { configureHttpClient } from '@/api/http'
 import type { CallResult } from '@/api/envelope'
 import type { UserInfo } from '@/api/records'
+import { UPLOAD_PATH } from '@/api/upload'
 import { requestJson, type TransportRequest } from '@/platform/transport'
-import { buildServer } from '../../server/app'
+import { calls } from '../../contract'
+import { API_PREFIX, buildServer } from '../../server/app'
 import { DEMO_PHONE } from '../../server/db/seed'
 import { readSettings } from '../../server/settings'
 
-// Every backend call of the client, through the real HTTP client, against the dev backend on loopback.
+// Every backend call of the client, through the real HTTP client, against the dev backend on loopback;
+// each one as the contract defines it.
 
 const DEV_CODE = '123456'
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-contract-'))
@@ -118,10 +121,11 @@ const ENTRY = ['id', 'image', 'name', 'detail', 'episodesCount', 'labelType', 'i
 const STARTED_ENTRY = [...ENTRY, 'sort', 'episodeSort']
 const COMMENT = ['id', 'userId', 'userAvatar', 'userNickName', 'content', 'createTime']
 
+/** The client's call functions: each named as the contract's call it makes. */
+type ClientCall = { [K in keyof typeof api]: (typeof api)[K] extends (...args: never[]) => unknown ? K : never }[keyof typeof api]
+
 interface Case {
   run: () => Promise<CallResult<unknown>>
-  method: 'GET' | 'POST'
-  path: string
   /** The query parameters or the body the call sends. */
   sends: Record<string, unknown>
   reads?: (data: Data) => void
@@ -140,24 +144,18 @@ async function asNewcomer(phoneNumber: string) {
 let backToDemo = () => {}
 
 // Listed in the order they run: some rows use what an earlier row left (a follow, a comment).
-const CASES: Record<keyof typeof api, Case> = {
+const CASES: Record<ClientCall, Case> = {
   sendCaptcha: {
     run: () => api.sendCaptcha({ params: { phoneNumber: '13700000900' } }),
-    method: 'GET',
-    path: '/login/sendCaptcha',
     sends: { phoneNumber: '13700000900' },
   },
   login: {
     run: () => api.login({ captcha: DEV_CODE, phoneNumber: '13700000900' }),
-    method: 'POST',
-    path: '/login/user',
     sends: { captcha: DEV_CODE, phoneNumber: '13700000900' },
     reads: (data) => hasFields(data, ['token', 'userId']),
   },
   getById: {
     run: () => api.getById({ params: { id: userId() } }),
-    method: 'GET',
-    path: '/user/getById',
     sends: { id: 1 },
     reads: (data) =>
       hasFields(data, [
@@ -180,8 +178,6 @@ const CASES: Record<keyof typeof api, Case> = {
       const user = (await settle(() => api.getById({ params: { id: userId() } }))).data as UserInfo
       return api.updateUser({ ...user, id: userId(), nickname: '改个名', phoneJM: '138*****0000' })
     },
-    method: 'POST',
-    path: '/user/update',
     sends: expect.objectContaining({
       id: 1,
       nickname: '改个名',
@@ -192,8 +188,6 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   getConfig: {
     run: () => api.getConfig({ params: { key: 'privacy' } }),
-    method: 'GET',
-    path: '/systemConfig/queryByKey',
     sends: { key: 'privacy' },
     reads: (data) =>
       expect(data).toMatchObject({ configName: '隐私政策', configValue: expect.stringContaining('<p>') }),
@@ -204,15 +198,11 @@ const CASES: Record<keyof typeof api, Case> = {
       backToDemo = await asNewcomer('13700000901')
       return api.bindInvited({ userId: userId(), inviteCode: 'VT6666' })
     },
-    method: 'POST',
-    path: '/user/bind',
     sends: { userId: expect.any(Number), inviteCode: 'VT6666' },
     after: () => backToDemo(),
   },
   pageInvited: {
     run: () => api.pageInvited({ params: { ...page(), userId: userId() } }),
-    method: 'GET',
-    path: '/user/pageInvited',
     sends: { pageNo: 1, pageSize: 10, userId: 1 },
     reads: (data) => isPage(data, ['avatar', 'nickname', 'createTime']),
   },
@@ -224,8 +214,6 @@ const CASES: Record<keyof typeof api, Case> = {
         pictureJson: '[]',
         userId: userId(),
       }),
-    method: 'POST',
-    path: '/feedback/add',
     sends: {
       type: '建议',
       content: '希望多一些悬疑剧',
@@ -235,8 +223,6 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   videoEpisode: {
     run: () => api.videoEpisode({ params: { ...page(1, 10), userId: userId() } }),
-    method: 'GET',
-    path: '/videoEpisode/recommend',
     sends: { pageNo: 1, pageSize: 10, userId: 1 },
     reads: (data) => {
       isPage(data, [...EPISODE, 'url'])
@@ -245,8 +231,6 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   videoPages: {
     run: () => api.videoPages({ params: { ...page(), userId: userId(), name: '', label: '甜宠', type: 1 } }),
-    method: 'GET',
-    path: '/video/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1, name: '', label: '甜宠', type: 1 },
     reads: (data) => {
       isPage(data, VIDEO)
@@ -255,8 +239,6 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   getByVideoId: {
     run: () => api.getByVideoId({ params: { id: 8, userId: userId() } }),
-    method: 'GET',
-    path: '/video/getById',
     sends: { id: 8, userId: 1 },
     reads: (data) => {
       hasFields(data, [...VIDEO, 'videoEpisodes'])
@@ -266,8 +248,6 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   watchVideoEpisode: {
     run: () => api.watchVideoEpisode({ params: { ...page(1, 30), videoId: 8, userId: userId() } }),
-    method: 'GET',
-    path: '/videoEpisode/watch',
     sends: { pageNo: 1, pageSize: 30, videoId: 8, userId: 1 },
     reads: (data) => {
       isPage(data, EPISODE)
@@ -279,21 +259,15 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   searchVideoEpisode: {
     run: () => api.searchVideoEpisode({ params: { ...page(2, 30), videoId: 8, userId: userId() } }),
-    method: 'GET',
-    path: '/videoEpisode/page',
     sends: { pageNo: 2, pageSize: 30, videoId: 8, userId: 1 },
     reads: (data) => expect(data.records?.map((e) => e.sort)).toEqual([31]),
   },
   userUnlock: {
     run: () => api.userUnlock({ userId: userId(), videoId: 8 }),
-    method: 'POST',
-    path: '/userUnlock/unlock',
     sends: { userId: 1, videoId: 8 },
   },
   listByIndex: {
     run: () => api.listByIndex(),
-    method: 'GET',
-    path: '/videoCategory/listByIndex',
     sends: {},
     reads: (data) => {
       const categories = data as unknown as Data[]
@@ -307,15 +281,11 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   getLabel: {
     run: () => api.getLabel(),
-    method: 'GET',
-    path: '/label/list',
     sends: {},
     reads: (data) => (data as unknown as unknown[]).forEach((label) => hasFields(label, ['id', 'content'])),
   },
   searchRecord: {
     run: () => api.searchRecord({ params: { userId: userId() } }),
-    method: 'GET',
-    path: '/searchRecord/list',
     sends: { userId: 1 },
     reads: (data) =>
       expect((data as unknown as { content: string }[]).map((r) => r.content)).toEqual([
@@ -326,39 +296,27 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   deleteAll: {
     run: () => api.deleteAll({ userId: userId() }),
-    method: 'POST',
-    path: '/searchRecord/deleteAll',
     sends: { userId: 1 },
   },
   searchUserCollect: {
     run: () => api.searchUserCollect({ params: { ...page(), userId: userId() } }),
-    method: 'GET',
-    path: '/userCollect/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1 },
     reads: (data) => isPage(data, ENTRY),
   },
   userCollect: {
     run: () => api.userCollect({ userId: userId(), videoId: 19 }),
-    method: 'POST',
-    path: '/userCollect/add',
     sends: { userId: 1, videoId: 19 },
   },
   deleteUserCollect: {
     run: () => api.deleteUserCollect({ params: { id: 19 } }),
-    method: 'GET',
-    path: '/userCollect/id',
     sends: { id: 19 },
   },
   deleteCollectBatch: {
     run: () => api.deleteCollectBatch({ videoIds: [1, '2'], userId: userId() }),
-    method: 'POST',
-    path: '/userCollect/deleteBatch',
     sends: { videoIds: [1, '2'], userId: 1 },
   },
   searchUserView: {
     run: () => api.searchUserView({ params: { pageNo: 1, pageSize: 5, userId: userId() } }),
-    method: 'GET',
-    path: '/userView/page',
     sends: { pageNo: 1, pageSize: 5, userId: 1 },
     reads: (data) => {
       isPage(data, STARTED_ENTRY)
@@ -367,39 +325,27 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   addUserView: {
     run: () => api.addUserView({ userId: userId(), videoId: 1, episodeId: 3, sort: 3 }),
-    method: 'POST',
-    path: '/userView/add',
     sends: { userId: 1, videoId: 1, episodeId: 3, sort: 3 },
   },
   deleteViewBatch: {
     run: () => api.deleteViewBatch({ videoIds: [3, 4], userId: userId() }),
-    method: 'POST',
-    path: '/userView/deleteBatch',
     sends: { videoIds: [3, 4], userId: 1 },
   },
   searchUserLike: {
     run: () => api.searchUserLike({ params: { ...page(), userId: userId() } }),
-    method: 'GET',
-    path: '/userLike/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1 },
     reads: (data) => isPage(data, ENTRY),
   },
   userLike: {
     run: () => api.userLike({ episodeId: 5, userId: userId(), videoId: 1, episodeSort: 80 }),
-    method: 'POST',
-    path: '/userLike/add',
     sends: { episodeId: 5, userId: 1, videoId: 1, episodeSort: 80 },
   },
   deleteUserLike: {
     run: () => api.deleteUserLike({ params: { episodeId: 5, userId: userId() } }),
-    method: 'GET',
-    path: '/userLike/id',
     sends: { episodeId: 5, userId: 1 },
   },
   getComment: {
     run: () => api.getComment({ params: { ...page(1, 10), episodeId: 1 } }),
-    method: 'GET',
-    path: '/comment/page',
     sends: { pageNo: 1, pageSize: 10, episodeId: 1 },
     reads: (data) => {
       isPage(data, [...COMMENT, 'childCount'])
@@ -408,8 +354,6 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   getCommentChild: {
     run: () => api.getCommentChild({ params: { pageNo: 1, pageSize: 5, commentPid: 1 } }),
-    method: 'GET',
-    path: '/comment/listChild',
     sends: { pageNo: 1, pageSize: 5, commentPid: 1 },
     reads: (data) => {
       isPage(data, COMMENT)
@@ -427,8 +371,6 @@ const CASES: Record<keyof typeof api, Case> = {
         userId: userId(),
         userNickName: '改个名',
       }),
-    method: 'POST',
-    path: '/comment/add',
     sends: {
       content: '好看',
       episodeId: 1,
@@ -446,14 +388,10 @@ const CASES: Record<keyof typeof api, Case> = {
       )
       return api.deleyeComment({ params: { id: added.data?.id as number } })
     },
-    method: 'GET',
-    path: '/comment/id',
     sends: { id: expect.any(Number) },
   },
   vipConfig: {
     run: () => api.vipConfig(),
-    method: 'GET',
-    path: '/vipConfig/list',
     sends: {},
     reads: (data) => {
       const plans = data as unknown as Data[]
@@ -463,76 +401,89 @@ const CASES: Record<keyof typeof api, Case> = {
   },
   rechargeVip: {
     run: () => api.rechargeVip({ payType: 2, type: 2, userId: userId(), tradeType: 1 }),
-    method: 'POST',
-    path: '/rechargeVipRecord/rechargeVip',
     sends: { payType: 2, type: 2, userId: 1, tradeType: 1 },
   },
   rechargeVipRecord: {
     run: () => api.rechargeVipRecord({ params: { ...page(), userId: userId() } }),
-    method: 'GET',
-    path: '/rechargeVipRecord/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1 },
     reads: (data) =>
       isPage(data, ['type', 'state', 'startTime', 'endTime', 'payType', 'orderNo', 'createTime', 'price']),
   },
   goldConfig: {
     run: () => api.goldConfig(),
-    method: 'GET',
-    path: '/goldConfig/list',
     sends: {},
     reads: (data) =>
       (data as unknown as unknown[]).forEach((plan) => hasFields(plan, ['id', 'goldCount', 'price'])),
   },
   rechargeGold: {
     run: () => api.rechargeGold({ payType: 2, userId: userId(), tradeType: 1, goldCount: '25' }),
-    method: 'POST',
-    path: '/rechargeGoldRecord/rechargeGold',
     sends: { payType: 2, userId: 1, tradeType: 1, goldCount: '25' },
   },
   rechargeGoldRecord: {
     run: () => api.rechargeGoldRecord({ params: { ...page(), userId: userId() } }),
-    method: 'GET',
-    path: '/rechargeGoldRecord/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1 },
     reads: (data) => isPage(data, ['orderNo', 'goldCount', 'price', 'state', 'createTime']),
   },
   userGoldRecord: {
     run: () => api.userGoldRecord({ params: { ...page(), userId: userId(), type: 3 } }),
-    method: 'GET',
-    path: '/userGoldRecord/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1, type: 3 },
     reads: (data) => isPage(data, ['createTime', 'remark', 'isAdd', 'goldCount', 'avatar']),
   },
   userPayouts: {
     run: () => api.userPayouts({ amount: 10, aliAccount: 'demo@example.com', userId: userId() }),
-    method: 'POST',
-    path: '/userPayouts/add',
     sends: { amount: 10, aliAccount: 'demo@example.com', userId: 1 },
   },
   amountRecord: {
     run: () => api.amountRecord({ params: { ...page(), userId: userId(), date: thisMonth() } }),
-    method: 'GET',
-    path: '/amountRecord/page',
     sends: { pageNo: 1, pageSize: 10, userId: 1, date: thisMonth() },
     reads: (data) => isPage(data, ['createTime', 'type', 'remark', 'isAdd', 'price']),
   },
 }
 
-describe('the client calls', () => {
-  it('cover every backend call', () => {
-    const calls = Object.entries(api)
-      .filter(([, value]) => typeof value === 'function')
-      .map(([name]) => name)
-    expect(calls).toHaveLength(41)
-    expect(Object.keys(CASES).sort()).toEqual(calls.sort())
+/** The calls the client makes through its HTTP client; the picture upload goes as multipart. */
+const SENT_AS_JSON = Object.keys(calls).filter((name) => name !== 'uploadFile')
+
+/** Every route the backend serves under the API prefix, as "GET /user/getById". */
+function servedCalls(): string[] {
+  const routes = server.printRoutes({ commonPrefix: false })
+  return [...routes.matchAll(/ (\/\S+) \(([^)]+)\)/g)]
+    .filter(([, url]) => url.startsWith(`${API_PREFIX}/`))
+    .flatMap(([, url, methods]) =>
+      methods
+        .split(', ')
+        .filter((method) => method !== 'HEAD')
+        .map((method) => `${method} ${url.slice(API_PREFIX.length)}`),
+    )
+}
+
+describe('the contract', () => {
+  it('is served by the backend, call for call, and the backend serves no other', () => {
+    const defined = Object.values(calls).map((call) => `${call.method} ${call.path}`)
+    expect(servedCalls().sort()).toEqual(defined.sort())
   })
 
-  it.each(Object.entries(CASES))('%s binds its method, path and parameters', async (_name, row) => {
+  it('is called by the client: one function for each call, named as the call', () => {
+    const functions = Object.entries(api)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name)
+      .sort()
+    expect(functions).toEqual(SENT_AS_JSON.sort())
+    expect(Object.keys(CASES).sort()).toEqual(functions)
+  })
+
+  it('gives the picture upload its path', () => {
+    expect(calls.uploadFile.method).toBe('POST')
+    expect(UPLOAD_PATH).toBe(calls.uploadFile.path)
+  })
+})
+
+describe('the client calls', () => {
+  it.each(Object.entries(CASES) as [ClientCall, Case][])('%s sends its call as the contract defines it', async (name, row) => {
     try {
       const result = await settle(row.run)
       const request = sent[sent.length - 1]
-      expect(request.method).toBe(row.method)
-      expect(request.url).toBe(baseURL + row.path)
+      expect(request.method).toBe(calls[name].method)
+      expect(request.url).toBe(baseURL + calls[name].path)
       expect(request.data).toEqual(row.sends)
       expect(request.headers).toMatchObject({ token: stored.token, userId: String(stored.userId), type: '1' })
       expect(result.code).toBe(200)

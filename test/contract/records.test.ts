@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
-import { Type, type TSchema } from 'typebox'
 import { Check, Errors } from 'typebox/value'
 import * as contract from '../../contract'
 import type * as client from '@/api/records'
@@ -19,48 +18,49 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const page = { pageNo: 1, pageSize: 10 }
-const { Envelope, PageResult } = contract
+const { Envelope, calls } = contract
 
-const REPLIES: [string, Record<string, string | number>, TSchema][] = [
-  ['/user/getById', { id: 1 }, Envelope(contract.UserInfo)],
-  ['/systemConfig/queryByKey', { key: 'privacy' }, Envelope(contract.SystemConfig)],
-  ['/user/pageInvited', page, Envelope(PageResult(contract.InvitedUser))],
-  ['/videoEpisode/recommend', page, Envelope(PageResult(contract.VideoEpisode))],
-  ['/video/page', page, Envelope(PageResult(contract.Video))],
-  ['/video/getById', { id: 8 }, Envelope(contract.Video)],
-  ['/videoEpisode/watch', { ...page, videoId: 8 }, Envelope(PageResult(contract.VideoEpisode))],
-  ['/videoCategory/listByIndex', {}, Envelope(Type.Array(contract.VideoCategory))],
-  ['/label/list', {}, Envelope(Type.Array(contract.Label))],
-  ['/searchRecord/list', {}, Envelope(Type.Array(contract.SearchRecord))],
-  ['/userCollect/page', page, Envelope(PageResult(contract.LibraryEntry))],
-  ['/userView/page', page, Envelope(PageResult(contract.LibraryEntry))],
-  ['/userLike/page', page, Envelope(PageResult(contract.LibraryEntry))],
-  ['/comment/page', { ...page, episodeId: 1 }, Envelope(PageResult(contract.Comment))],
-  ['/comment/listChild', { ...page, commentPid: 1 }, Envelope(PageResult(contract.Comment))],
-  ['/vipConfig/list', {}, Envelope(Type.Array(contract.VipConfig))],
-  ['/rechargeVipRecord/page', page, Envelope(PageResult(contract.RechargeVipRecord))],
-  ['/goldConfig/list', {}, Envelope(Type.Array(contract.GoldConfig))],
-  ['/rechargeGoldRecord/page', page, Envelope(PageResult(contract.RechargeGoldRecord))],
-  ['/userGoldRecord/page', page, Envelope(PageResult(contract.UserGoldRecord))],
+/** A query each reading call answers with rows. */
+const READS: [keyof typeof calls, Record<string, string | number>][] = [
+  ['getById', { id: 1 }],
+  ['getConfig', { key: 'privacy' }],
+  ['pageInvited', page],
+  ['videoEpisode', page],
+  ['videoPages', page],
+  ['getByVideoId', { id: 8 }],
+  ['watchVideoEpisode', { ...page, videoId: 8 }],
+  ['listByIndex', {}],
+  ['getLabel', {}],
+  ['searchRecord', {}],
+  ['searchUserCollect', page],
+  ['searchUserView', page],
+  ['searchUserLike', page],
+  ['getComment', { ...page, episodeId: 1 }],
+  ['getCommentChild', { ...page, commentPid: 1 }],
+  ['vipConfig', {}],
+  ['rechargeVipRecord', page],
+  ['goldConfig', {}],
+  ['rechargeGoldRecord', page],
+  ['userGoldRecord', page],
 ]
 
 describe('the backend replies', () => {
-  it.each(REPLIES)('%s answers the record the client reads', async (url, query, schema) => {
-    const reply = await server.call('GET', url, { token, query })
+  it.each(READS)('%s answers the record the client reads', async (name, query) => {
+    const reply = await server.call(calls[name].method, calls[name].path, { token, query })
     expect(reply.code).toBe(200)
     const envelope = { code: reply.code, msg: reply.msg, data: reply.data }
-    expect([...Errors(schema, envelope)]).toEqual([])
+    expect([...Errors(Envelope(calls[name].reply), envelope)]).toEqual([])
   })
 
   it.each([
-    ['/video/getById', { id: 8 }, (data: Record<string, unknown>) => data],
-    ['/vipConfig/list', {}, (data: Record<string, unknown>[]) => data[0]],
-    ['/userCollect/page', page, (data: { records: Record<string, unknown>[] }) => data.records[0]],
-  ] as const)('%s keeps the fields its record does not list', async (url, query, pick) => {
-    const reply = await server.call('GET', url, { token, query })
+    ['getByVideoId', { id: 8 }, (data: Record<string, unknown>) => data],
+    ['vipConfig', {}, (data: Record<string, unknown>[]) => data[0]],
+    ['searchUserCollect', page, (data: { records: Record<string, unknown>[] }) => data.records[0]],
+  ] as const)('%s keeps the fields its record does not list', async (name, query, pick) => {
+    const reply = await server.call(calls[name].method, calls[name].path, { token, query })
     const row = (pick as (data: unknown) => Record<string, unknown>)(reply.data)
     // Beyond the record: a drama's creation time, a plan's type (the VIP screen orders by it) and length.
-    expect(Object.keys(row)).toEqual(expect.arrayContaining(url === '/vipConfig/list' ? ['type', 'days'] : ['createTime']))
+    expect(Object.keys(row)).toEqual(expect.arrayContaining(name === 'vipConfig' ? ['type', 'days'] : ['createTime']))
   })
 
   it('refuses a value outside a record', () => {

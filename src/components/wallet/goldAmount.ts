@@ -1,8 +1,8 @@
+import { MAX_CUSTOM_GOLD, MIN_CUSTOM_GOLD } from '@/api'
 import { money } from '@/app/money'
 
-/** The backend sells whole coins only, at most this many in one custom order. */
-export const MIN_CUSTOM_GOLD = 1
-export const MAX_CUSTOM_GOLD = 1_000_000
+/** The backend sells whole coins only, within these in one custom order. */
+export { MAX_CUSTOM_GOLD, MIN_CUSTOM_GOLD }
 /** The one sentence that tells the user what the custom tile takes. */
 export const CUSTOM_GOLD_RULE = `请输入${MIN_CUSTOM_GOLD}到${MAX_CUSTOM_GOLD}之间的整数金币`
 
