@@ -73,5 +73,9 @@ export function landingPageOf(setting: string, backendOrigin: string, pageOrigin
 }
 
 export function shareLandingPage(): string {
-  return landingPageOf(import.meta.env.VITE_SHARE_URL ?? '', import.meta.env.VITE_API_ORIGIN ?? '', globalThis.location.origin)
+  return landingPageOf(
+    import.meta.env.VITE_SHARE_URL ?? '',
+    import.meta.env.VITE_API_ORIGIN ?? '',
+    globalThis.location.origin,
+  )
 }

@@ -39,7 +39,9 @@ beforeEach(() => {
   storage.setStorageSync('userId', 12)
   server.use(
     http.get(`${API}/label/list`, () => HttpResponse.json({ code: 200, data: [] })),
-    ...['/video/page', '/userCollect/page', '/userView/page', '/userLike/page'].map((path) => http.get(`${API}${path}`, page)),
+    ...['/video/page', '/userCollect/page', '/userView/page', '/userLike/page'].map((path) =>
+      http.get(`${API}${path}`, page),
+    ),
   )
 })
 afterEach(() => vi.useRealTimers())
@@ -49,7 +51,8 @@ const CARDS = '.drama-card, .history-row'
 const LINES = '.drama-card__title, .drama-card__caption, .history-row__title, .history-row__detail'
 
 /** Each card's title and first caption line, in the order they stand. */
-const titled = (root: Root) => root.findAll(CARDS).map((card) => card.findAll(LINES).map((line) => line.text()))
+const titled = (root: Root) =>
+  root.findAll(CARDS).map((card) => card.findAll(LINES).map((line) => line.text()))
 const expected = (ids: number[]) => ids.map((id) => [`剧名${id}`, drama(id).detail])
 
 async function shown(open: () => Promise<Root>) {
@@ -59,7 +62,8 @@ async function shown(open: () => Promise<Root>) {
   return root
 }
 
-const screen = (component: Parameters<typeof openScreen>[0]) => async () => (await openScreen(component)).wrapper
+const screen = (component: Parameters<typeof openScreen>[0]) => async () =>
+  (await openScreen(component)).wrapper
 async function tapTab(root: Root, index: number) {
   await root.findAll('.title-tabs__tab')[index].trigger('click')
   await flushPromises()
@@ -70,7 +74,11 @@ describe('a drama card', () => {
   it.each<[string, () => Promise<Root>, number[]]>([
     ['the theatre grid of "推荐"', screen(Theatre), [1, 2, 3, 4, 5]],
     ['the halves and grid of "经典好剧"', async () => tapTab(await screen(Theatre)(), 2), [2, 3, 4, 5]],
-    ['the home "在追" tab', async () => mount(FollowingTab, { props: { boxHeight: 600 }, attachTo: document.body }), [1, 2, 3, 4, 5]],
+    [
+      'the home "在追" tab',
+      async () => mount(FollowingTab, { props: { boxHeight: 600 }, attachTo: document.body }),
+      [1, 2, 3, 4, 5],
+    ],
     ['"我的在追" of the chasing tab', screen(ChasingTab), [1, 2, 3, 4, 5]],
     ['"浏览记录" of the chasing tab', async () => tapTab(await screen(ChasingTab)(), 1), [1, 2, 3, 4, 5]],
     ['the following list', screen(FollowedDramas), [1, 2, 3, 4, 5]],

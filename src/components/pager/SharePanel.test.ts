@@ -10,7 +10,8 @@ vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy')
 
 enableAutoUnmount(afterEach)
 
-type Browser = 'shares' | 'closes the sheet' | 'has no share sheet' | 'fails to share' | 'has no share sheet nor clipboard'
+type Browser =
+  'shares' | 'closes the sheet' | 'has no share sheet' | 'fails to share' | 'has no share sheet nor clipboard'
 let shared: unknown[]
 let copied: string[]
 let logged: unknown[]
@@ -49,25 +50,65 @@ const link = `${location.origin}/h5/#/`
 async function shareFrom(item: PagerItem, choice: string) {
   const show = ref(true)
   mount(
-    defineComponent(() => () => h(SharePanel, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), item })),
+    defineComponent(
+      () => () =>
+        h(SharePanel, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), item }),
+    ),
     { attachTo: document.body },
   )
   await flushPromises()
-  const button = [...document.body.querySelectorAll<HTMLElement>('.share-panel__item')].find((b) => b.textContent?.trim() === choice)!
+  const button = [...document.body.querySelectorAll<HTMLElement>('.share-panel__item')].find(
+    (b) => b.textContent?.trim() === choice,
+  )!
   button.click()
   await flushPromises()
   return show
 }
 
 describe("a clip's share sheet", () => {
-  it.each<{ kind: Browser; choice: string; shared: number; copied: string[]; toasts: string[]; logged: string[] }>([
+  it.each<{
+    kind: Browser
+    choice: string
+    shared: number
+    copied: string[]
+    toasts: string[]
+    logged: string[]
+  }>([
     { kind: 'shares', choice: '微信好友', shared: 1, copied: [], toasts: [], logged: [] },
     { kind: 'shares', choice: '朋友圈', shared: 1, copied: [], toasts: [], logged: [] },
     { kind: 'closes the sheet', choice: '微信好友', shared: 0, copied: [], toasts: [], logged: [] },
-    { kind: 'has no share sheet', choice: '微信好友', shared: 0, copied: [link], toasts: ['toast 链接已复制'], logged: [] },
-    { kind: 'has no share sheet', choice: '朋友圈', shared: 0, copied: [link], toasts: ['toast 链接已复制'], logged: [] },
-    { kind: 'fails to share', choice: '朋友圈', shared: 0, copied: [link], toasts: ['toast 链接已复制'], logged: ['分享失败'] },
-    { kind: 'has no share sheet nor clipboard', choice: '微信好友', shared: 0, copied: [], toasts: ['toast 复制失败'], logged: [] },
+    {
+      kind: 'has no share sheet',
+      choice: '微信好友',
+      shared: 0,
+      copied: [link],
+      toasts: ['toast 链接已复制'],
+      logged: [],
+    },
+    {
+      kind: 'has no share sheet',
+      choice: '朋友圈',
+      shared: 0,
+      copied: [link],
+      toasts: ['toast 链接已复制'],
+      logged: [],
+    },
+    {
+      kind: 'fails to share',
+      choice: '朋友圈',
+      shared: 0,
+      copied: [link],
+      toasts: ['toast 链接已复制'],
+      logged: ['分享失败'],
+    },
+    {
+      kind: 'has no share sheet nor clipboard',
+      choice: '微信好友',
+      shared: 0,
+      copied: [],
+      toasts: ['toast 复制失败'],
+      logged: [],
+    },
   ])('in a browser that $kind, "$choice" ends with the sheet closed and $toasts', async (row) => {
     browser(row.kind)
     const show = await shareFrom(episode, row.choice)
@@ -82,7 +123,11 @@ describe("a clip's share sheet", () => {
     browser('shares')
     await shareFrom(episode, '微信好友')
     expect(shared).toEqual([
-      { title: '《闪婚后，总裁每天都在追我》第23集', text: 'Vantaro剧场邀请您看《闪婚后，总裁每天都在追我》第23集', url: link },
+      {
+        title: '《闪婚后，总裁每天都在追我》第23集',
+        text: 'Vantaro剧场邀请您看《闪婚后，总裁每天都在追我》第23集',
+        url: link,
+      },
     ])
   })
 })
