@@ -3,7 +3,7 @@
 interface ImportMetaEnv {
   /** Backend origin; empty means the page's own origin. */
   readonly VITE_API_ORIGIN?: string
-  /** Share landing page, a web page under the service's host at "/h5/#/". */
+  /** Share landing page, a web page under the service's host at "/h5/#/"; empty means the backend's own. */
   readonly VITE_SHARE_URL?: string
 }
 

@@ -76,7 +76,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/prod-api\//, /\/media\//, /\/uploads\//],
+        // The landing page of shared links is the backend's own page, not the app.
+        navigateFallbackDenylist: [/\/prod-api\//, /\/media\//, /\/uploads\//, /^\/h5(?:\/|\?|$)/],
         cleanupOutdatedCaches: true,
         // The first visit's page is served offline too, without a reload.
         clientsClaim: true,

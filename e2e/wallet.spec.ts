@@ -81,7 +81,7 @@ test.describe('wallet', () => {
     await shoot(page, 'wallet-invite-share')
     await sheet.getByRole('button', { name: '复制链接' }).click()
     await expect(sheet).toBeVisible()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\/#\/$/)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\/\?code=VT8888#\/$/)
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect(sheet).toBeHidden()
   })

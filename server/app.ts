@@ -18,6 +18,7 @@ import { catalogueRoutes } from './routes/catalogue'
 import { commentRoutes } from './routes/comments'
 import { configRoutes } from './routes/config'
 import { episodeRoutes } from './routes/episodes'
+import { landingRoutes } from './routes/landing'
 import { libraryRoutes } from './routes/library'
 import { mediaRoutes } from './routes/media'
 import { uploadRoutes } from './routes/upload'
@@ -66,6 +67,7 @@ export async function buildServer(
     { prefix: API_PREFIX },
   )
   await mediaRoutes(app, settings)
+  landingRoutes(app)
 
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, {

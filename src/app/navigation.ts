@@ -3,7 +3,8 @@ import { createNavigator, type NavAction, type ScreenInstance } from '@/platform
 import { createScreenHistory } from '@/platform/screenHistory'
 import { ScreenHooks } from '@/platform/lifecycle'
 import { parseScreenUrl } from '@/platform/url'
-import { screens, type ScreenRoute } from './routes'
+import { holdUntilSignedIn } from './linkAfterSignIn'
+import { LOGIN_SCREEN, screens, type ScreenRoute } from './routes'
 
 export type AppScreen = ScreenInstance<ScreenRoute>
 
@@ -53,9 +54,10 @@ export const leftClick = () => navigator.navigateBack(1)
 
 /**
  * Opens the entry screen as tab 1; a deep link in the address opens its screen as well,
- * a tab screen in place of tab 1, any other screen above it.
+ * a tab screen in place of tab 1, any other screen above it. Signed out, the entry sends the user
+ * to the login screen: the linked screen waits for the sign-in instead of being lost with the stack.
  */
-export function openFirstScreen(entry: string) {
+export function openFirstScreen(entry: string, signedIn = true) {
   const link = history.attach(navigator)
   const linked = link && navigator.isRegistered(link) && link !== entry ? link : ''
   const linkedRoute = linked ? screens.find((r) => r.path === parseScreenUrl(linked).path) : undefined
@@ -65,7 +67,9 @@ export function openFirstScreen(entry: string) {
     return
   }
   navigator.switchTab(entry)
-  if (linked) navigator.navigateTo(linked)
+  if (linked && !signedIn) {
+    if (parseScreenUrl(linked).path !== parseScreenUrl(LOGIN_SCREEN).path) holdUntilSignedIn(linked)
+  } else if (linked) navigator.navigateTo(linked)
   void nextTick(() => (startedUp.value = true))
 }
 

@@ -9,6 +9,7 @@ import { registerServiceWorker } from '@/platform/serviceWorker'
 import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
 import { ENTRY_SCREEN } from '@/app/routes'
 import { storage } from '@/app/storage'
+import { session } from '@/app/session'
 import { setUpHttpClient } from './httpSetup'
 import { passRefusalsQuietly } from './quietRefusals'
 import { persistThroughStorage } from '@/app/store/persistence'
@@ -38,7 +39,7 @@ async function start() {
   app.mount('#app')
   console.log('App Launch')
   console.log('App Show')
-  openFirstScreen(ENTRY_SCREEN)
+  openFirstScreen(ENTRY_SCREEN, session.token() !== '')
   void nextTick(() => requestAnimationFrame(() => hideLaunchImage()))
 
   registerServiceWorker({ inShell: isNativeShell(), built: import.meta.env.PROD })

@@ -1,11 +1,19 @@
 import { shareLandingPage } from '@/platform/share'
 
+/** What an invite code may be: the backend's codes are letters and digits, at most 16. */
+const INVITE_CODE = /^[A-Za-z0-9]{1,16}$/
+
+export const isInviteCode = (text: string) => INVITE_CODE.test(text)
+
 /**
- * The service's public page that invitations send and copy. Where the build names none, it is
- * the page under this app's own host, so that a copied link is never empty.
+ * The invitation link: the landing page with the inviter's code as its `code` query, before the
+ * page's own "#/" so that the page's server reads it. Without a valid code, the landing page alone.
  */
-export function inviteLandingPage(): string {
-  return shareLandingPage() || new URL('/h5/#/', globalThis.location.origin).href
+export function inviteLink(code: string | undefined, landingPage = shareLandingPage()): string {
+  if (!code || !isInviteCode(code)) return landingPage
+  const link = new URL(landingPage)
+  link.searchParams.set('code', code)
+  return link.href
 }
 
 /** The share sheet's choices: 1 a WeChat chat, 2 Moments, 3 copy the link. */

@@ -195,7 +195,7 @@ describe("the shell's device services", () => {
       summary: 'Vantaro剧场邀请您',
       href: 'https://h5/#/',
     }
-    const wechat = vi.fn(async () => undefined)
+    const wechat = vi.fn(async () => 'shared' as const)
     setShareProvider(wechat)
     await shareWebPage(page)
     expect(wechat).toHaveBeenCalledWith(page)

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { API, useBackend } from '../../../test/helpers/backend'
+import { holdUntilSignedIn } from '@/app/linkAfterSignIn'
 import { getStorageSync, storage } from '@/app/storage'
 import SignIn from './SignIn.vue'
 
@@ -67,6 +68,23 @@ describe('signing in', () => {
     expect(getStorageSync('token')).toBe('tok-1')
     expect(getStorageSync('userId')).toBe(12)
     expect(visited).toEqual(['switchTab /pages/index/tabVideo'])
+  })
+
+  it('then opens, once, the screen a link led to before the sign-in', async () => {
+    holdUntilSignedIn('/pagesB/fillInCode/fillInCode?code=VT8888')
+    for (let i = 0; i < 2; i++) {
+      const wrapper = mount(SignIn)
+      fill(wrapper, { phone: '13812345678', captcha: '123456', agree: true })
+      await flushPromises()
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      wrapper.unmount()
+    }
+    expect(visited).toEqual([
+      'switchTab /pages/index/tabVideo',
+      'push /pagesB/fillInCode/fillInCode?code=VT8888',
+      'switchTab /pages/index/tabVideo',
+    ])
   })
 
   it('keeps the typed number and code when the backend refuses them', async () => {

@@ -60,7 +60,7 @@ describe('the home "在追" tab', () => {
     wrapper.findComponent(List).vm.$emit('load')
     await flushPromises()
     expect(asked).toEqual(['page 1/10 for 12', 'page 2/10 for 12'])
-    expect(wrapper.findAll('.drama-card__title').map((t) => t.text())).toEqual(followed(1, 11).map((d) => d.detail))
+    expect(wrapper.findAll('.drama-card__caption').map((t) => t.text())).toEqual(followed(1, 11).map((d) => d.detail))
     expect(lines(wrapper)).toHaveLength(4)
     expect(lines(wrapper)[3]).toEqual(['drama', 'drama', 'empty'])
   })

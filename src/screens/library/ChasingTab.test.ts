@@ -75,7 +75,7 @@ const click = async (wrapper: Screen, selector: string, index = 0) => {
   await flushPromises()
 }
 const buttonText = (wrapper: Screen, selector: string) => wrapper.findAll(selector).map((b) => b.text())
-const details = (wrapper: Screen) => wrapper.findAll('.drama-card__title, .history-row__detail').map((d) => d.text())
+const details = (wrapper: Screen) => wrapper.findAll('.drama-card__caption, .history-row__detail').map((d) => d.text())
 
 describe('the chasing tab', () => {
   it('loads the following list at once and again 500 ms after every show', async () => {

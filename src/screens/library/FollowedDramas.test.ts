@@ -59,7 +59,7 @@ describe('the following list screen', () => {
     await click(wrapper, '.edit-bar__delete')
     await tapNotice('确定')
     expect(asked).toEqual(['page 1', 'delete {"videoIds":[2,4],"userId":12}'])
-    expect(wrapper.findAll('.drama-card__title').map((t) => t.text())).toEqual(['简介1', '简介3', '简介5'])
+    expect(wrapper.findAll('.drama-card__caption').map((t) => t.text())).toEqual(['简介1', '简介3', '简介5'])
     expect(wrapper.find('.edit-toggle').text()).toBe('退出')
   })
 

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { getStorageSync, storage } from '@/app/storage'
+import { openScreen } from '../../../test/helpers/screen'
 import InviteCodeEntry from './InviteCodeEntry.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
@@ -82,5 +83,25 @@ describe('the invite-code screen', () => {
   it('keeps a refused code in the field', async () => {
     expect(await submit('NOPE')).toBe('NOPE')
     expect(toasts()).toEqual(['toast 邀请码不存在'])
+  })
+
+  it('opened from an invitation link, stands the code in the field, and one tap binds it', async () => {
+    const { wrapper } = await openScreen(InviteCodeEntry, { query: { code: 'VT8888' } })
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('VT8888')
+    await wrapper.find('.invite-code-entry__confirm').trigger('click')
+    await flushPromises()
+    expect(bound).toEqual([{ userId: 12, inviteCode: 'VT8888' }])
+    expect(toasts()).toEqual(['toast 已邀请'])
+  })
+
+  it.each([
+    ['markup', '%3Cb%3EVT8888%3C%2Fb%3E'],
+    ['a broken escape', 'VT%E4%B8'],
+    ['more than a code', 'VT8888%26next%3D%2F'],
+    ['a code too long', 'A'.repeat(17)],
+    ['nothing', ''],
+  ])('leaves the field empty for a link with %s', async (_case, code) => {
+    const { wrapper } = await openScreen(InviteCodeEntry, { query: { code } })
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
 })

@@ -6,12 +6,14 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { storage } from '@/app/storage'
+import { setShareProvider, systemShare } from '@/platform/share'
 import InviteFriends from './InviteFriends.vue'
 
 const device = vi.hoisted(() => ({
   copied: [] as string[],
   shared: [] as unknown[],
-  shareFails: false,
+  /** How the phone's share sheet answers; absent: the browser has none. */
+  share: 'shares' as 'shares' | 'fails' | 'absent',
 }))
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
@@ -19,13 +21,11 @@ vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 vi.mock('@/platform/clipboard', () => ({
   setClipboardData: async (text: string) => void device.copied.push(text),
 }))
-vi.mock('@/platform/share', () => ({
+vi.mock('@/platform/share', async (actual) => ({
+  ...(await actual<typeof import('@/platform/share')>()),
   shareLandingPage: () => 'https://vantaro.example/h5/#/',
-  shareWebPage: async (page: unknown) => {
-    device.shared.push(page)
-    if (device.shareFails) throw new Error('cancelled')
-  },
 }))
+const INVITATION = 'https://vantaro.example/h5/?code=VT8888#/'
 
 const server = useBackend()
 let pagesAsked: string[]
@@ -35,7 +35,18 @@ beforeEach(() => {
   visited.length = 0
   device.copied = []
   device.shared = []
-  device.shareFails = false
+  device.share = 'shares'
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    canShare: undefined,
+    get share() {
+      if (device.share === 'absent') return undefined
+      return async (data: unknown) => {
+        device.shared.push(data)
+        if (device.share === 'fails') throw new DOMException('Permission denied', 'NotAllowedError')
+      }
+    },
+  })
   pagesAsked = []
   storage.clearStorageSync()
   storage.setStorageSync('userId', 12)
@@ -53,7 +64,10 @@ beforeEach(() => {
 })
 
 let current: Awaited<ReturnType<typeof openScreen>>['wrapper'] | undefined
-afterEach(() => current?.unmount())
+afterEach(() => {
+  current?.unmount()
+  vi.unstubAllGlobals()
+})
 
 async function open() {
   const opened = await openScreen(InviteFriends)
@@ -97,35 +111,58 @@ describe('the invite screen', () => {
     expect(shown).toContain('toast 复制成功')
   })
 
-  it('copies the landing page, not the code, and keeps the sheet open', async () => {
+  it('copies the invitation link, the landing page with the code, and keeps the sheet open', async () => {
     const wrapper = await open()
     await openSheet(wrapper)
     choice('复制链接').click()
     await flushPromises()
-    expect(device.copied).toEqual(['https://vantaro.example/h5/#/'])
+    expect(device.copied).toEqual([INVITATION])
     expect(shown).toContain('toast 复制成功')
     expect(sheetShown()).toBe(true)
   })
 
   it.each([
-    { name: '微信', scene: 'WXSceneSession', fails: false },
-    { name: '朋友圈', scene: 'WXSceneTimeline', fails: false },
-    { name: '微信', scene: 'WXSceneSession', fails: true },
-    { name: '朋友圈', scene: 'WXSceneTimeline', fails: true },
-  ])('closes the sheet once a share to $name ends (failed: $fails)', async ({ name, scene, fails }) => {
-    device.shareFails = fails
+    { name: '微信', share: 'shares', copied: [], toasts: [], logged: [] },
+    { name: '朋友圈', share: 'shares', copied: [], toasts: [], logged: [] },
+    { name: '微信', share: 'fails', copied: [INVITATION], toasts: ['toast 链接已复制'], logged: ['分享失败'] },
+    { name: '朋友圈', share: 'fails', copied: [INVITATION], toasts: ['toast 链接已复制'], logged: ['分享失败'] },
+    { name: '微信', share: 'absent', copied: [INVITATION], toasts: ['toast 链接已复制'], logged: [] },
+    { name: '朋友圈', share: 'absent', copied: [INVITATION], toasts: ['toast 链接已复制'], logged: [] },
+  ] as const)('closes the sheet once a share to $name ends (share sheet $share), the link in hand', async (row) => {
+    device.share = row.share
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const wrapper = await open()
     await openSheet(wrapper)
-    choice(name).click()
+    choice(row.name).click()
     await flushPromises()
-    expect(device.shared).toEqual([
-      { scene, title: 'Tessavo邀请好友', summary: 'Tessavo邀请好友', href: 'https://vantaro.example/h5/#/' },
-    ])
+    expect(device.shared).toEqual(
+      row.share === 'absent' ? [] : [{ title: 'Tessavo邀请好友', text: 'Tessavo邀请好友', url: INVITATION }],
+    )
     await vi.waitFor(() => expect(sheetShown()).toBe(false))
-    expect(log.mock.calls.map(([first]) => first)).toEqual(fails ? ['分享失败'] : [])
-    expect(shown.filter((line) => line.startsWith('toast'))).toEqual([])
+    expect(device.copied).toEqual(row.copied)
+    expect(log.mock.calls.map(([first]) => first)).toEqual(row.logged)
+    expect(shown.filter((line) => line.startsWith('toast'))).toEqual(row.toasts)
     log.mockRestore()
+  })
+
+  it.each([
+    { name: '微信', scene: 'WXSceneSession' },
+    { name: '朋友圈', scene: 'WXSceneTimeline' },
+  ])('hands a WeChat provider in place the scene of $name', async ({ name, scene }) => {
+    const pages: unknown[] = []
+    setShareProvider(async (page) => {
+      pages.push(page)
+      return 'shared'
+    })
+    try {
+      const wrapper = await open()
+      await openSheet(wrapper)
+      choice(name).click()
+      await flushPromises()
+      expect(pages).toEqual([{ scene, title: 'Tessavo邀请好友', summary: 'Tessavo邀请好友', href: INVITATION }])
+    } finally {
+      setShareProvider(systemShare)
+    }
   })
 
   it('closes the sheet on "取消"', async () => {
