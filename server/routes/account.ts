@@ -18,7 +18,7 @@ import {
   type UserRow,
 } from '../data/accounts'
 import { issueCode, redeemCode } from '../auth/captcha'
-import { openSession } from '../auth/sessions'
+import { endSession, openSession } from '../auth/sessions'
 import { BadRequest, Refusal, SignedOut, ok } from '../http/envelope'
 import { multiline } from '../http/strictInput'
 import { ownUpload } from './upload'
@@ -102,6 +102,12 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
       return ok({ token: openSession(db, user.id, now(), settings.sessions), userId: user.id })
     },
   )
+
+  // The guard has checked the token: it is a live sign-in, and from now on it signs nobody in.
+  api.post('/login/logout', { schema: { response: { 200: Envelope(Nothing) } } }, async (request) => {
+    endSession(db, request.headers.token as string)
+    return ok(null)
+  })
 
   api.get(
     '/user/getById',

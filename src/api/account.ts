@@ -14,6 +14,9 @@ export const login = (body: { captcha: string; phoneNumber: string }, options?: 
 export const sendCaptcha = (options: GetOptions<{ phoneNumber: string }>) =>
   apiGet<null>('/login/sendCaptcha', options)
 
+/** Ends the session of the stored token on the backend; the device signs out whatever the answer. */
+export const logout = (options?: RequestOptions) => apiPost<null>('/login/logout', {}, options)
+
 export const getById = (options: GetOptions<{ id: Id }>) => apiGet<UserInfo>('/user/getById', options)
 
 /** Sends the stored record back whole, with the edited fields changed. */

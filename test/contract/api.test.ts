@@ -524,6 +524,16 @@ const CASES: Record<keyof typeof api, Case> = {
     sends: { pageNo: 1, pageSize: 10, userId: 1, date: thisMonth() },
     reads: (data) => isPage(data, ['createTime', 'type', 'remark', 'isAdd', 'price']),
   },
+  logout: {
+    run: async () => {
+      backToDemo = await asNewcomer('13700000902')
+      return api.logout()
+    },
+    method: 'POST',
+    path: '/login/logout',
+    sends: {},
+    after: () => backToDemo(),
+  },
 }
 
 describe('the client calls', () => {
@@ -531,7 +541,7 @@ describe('the client calls', () => {
     const calls = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name)
-    expect(calls).toHaveLength(41)
+    expect(calls).toHaveLength(42)
     expect(Object.keys(CASES).sort()).toEqual(calls.sort())
   })
 
