@@ -24,6 +24,10 @@ export interface UserRow {
   labels: string
   invited_by: number | null
   created_at: string
+  /** When a requested deletion falls due; null when none is asked for. */
+  deletion_due_at: number | null
+  /** When the account's personal data was removed. */
+  deleted_at: number | null
 }
 
 type Db = Database.Database
@@ -113,8 +117,9 @@ export function updateProfile(db: Db, userId: number, edit: ProfileEdit) {
 }
 
 export function findInviter(db: Db, inviteCode: string) {
-  return prepared(db, 'SELECT id, invited_by FROM users WHERE invite_code = ?').get(inviteCode) as
-    { id: number; invited_by: number | null } | undefined
+  return prepared(db, 'SELECT id, invited_by FROM users WHERE invite_code = ? AND deleted_at IS NULL').get(
+    inviteCode,
+  ) as { id: number; invited_by: number | null } | undefined
 }
 
 /** Notes who invited the user; false when the user was bound meanwhile. */

@@ -288,6 +288,13 @@ const MIGRATIONS: string[] = [
   CREATE INDEX uploads_user ON uploads(user_id, created_at);
   CREATE INDEX uploads_age ON uploads(created_at);
   `,
+  // An account asked to be deleted is kept a few days, when signing in calls the deletion off; then its
+  // personal data goes and its money records stay, without them.
+  `
+  ALTER TABLE users ADD COLUMN deletion_due_at INTEGER;
+  ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+  CREATE INDEX users_deletion_due ON users(deletion_due_at) WHERE deletion_due_at IS NOT NULL;
+  `,
 ]
 
 export function migrate(db: Database.Database) {

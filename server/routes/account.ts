@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { Envelope, InvitedUser, LoginResult, Nothing, PageResult, UserInfo } from '../../contract'
+import {
+  DeletionRequest,
+  Envelope,
+  InvitedUser,
+  LoginResult,
+  Nothing,
+  PageResult,
+  UserInfo,
+} from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS, formatTime } from '../clock'
 import {
@@ -17,6 +25,7 @@ import {
   updateProfile,
   type UserRow,
 } from '../data/accounts'
+import { cancelDeletion, eraseAccount, requestDeletion } from '../data/deletion'
 import { issueCode, redeemCode } from '../auth/captcha'
 import { endSession, openSession } from '../auth/sessions'
 import { BadRequest, Refusal, SignedOut, ok } from '../http/envelope'
@@ -98,7 +107,16 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
     async (request) => {
       const { phoneNumber: phone, captcha } = request.body
       redeemCode(db, phone, captcha, now())
-      const user = findUserByPhone(db, phone) ?? createUser(db, phone, now())
+      let user = findUserByPhone(db, phone)
+      // Signing in while a deletion waits calls it off; once it is due, the number starts a new account.
+      if (user && user.deletion_due_at !== null) {
+        if (user.deletion_due_at > now()) cancelDeletion(db, user.id)
+        else {
+          await eraseAccount(db, settings.dataDir, user.id, now())
+          user = undefined
+        }
+      }
+      user ??= createUser(db, phone, now())
       return ok({ token: openSession(db, user.id, now(), settings.sessions), userId: user.id })
     },
   )
@@ -176,6 +194,13 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
       })()
       return ok(null)
     },
+  )
+
+  // Every sign-in of the account ends at once; the data goes when the grace days are over.
+  api.post(
+    '/user/deleteAccount',
+    { config: { once: true }, schema: { response: { 200: Envelope(DeletionRequest) } } },
+    (request) => ok({ deleteTime: formatTime(requestDeletion(db, request.user.id, now())) }),
   )
 
   api.get(

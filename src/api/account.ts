@@ -2,7 +2,15 @@ import { apiGet, apiPost } from './http'
 import type { RequestOptions } from './envelope'
 import type { ForUser, GetOptions, PageParams } from './callOptions'
 import { postXXX } from './postXXX'
-import type { Id, InvitedUser, LoginResult, PageResult, SystemConfig, UserInfo } from './records'
+import type {
+  DeletionRequest,
+  Id,
+  InvitedUser,
+  LoginResult,
+  PageResult,
+  SystemConfig,
+  UserInfo,
+} from './records'
 
 export type ConfigKey =
   'platform_tel' | 'recharge_gold_rate' | 'server' | 'privacy' | 'pay_agreement' | 'recharge_agreement'
@@ -22,6 +30,10 @@ export const getById = (options: GetOptions<{ id: Id }>) => apiGet<UserInfo>('/u
 /** Sends the stored record back whole, with the edited fields changed. */
 export const updateUser = (body: UserInfo, options?: RequestOptions) =>
   apiPost<UserInfo>('/user/update', body, options)
+
+/** Asks for the account to be deleted: every sign-in ends now, and signing in before `deleteTime` calls it off. */
+export const deleteAccount = (body: ForUser, options?: RequestOptions) =>
+  apiPost<DeletionRequest>('/user/deleteAccount', body, options)
 
 export const getConfig = (options: GetOptions<{ key: ConfigKey }>) =>
   apiGet<SystemConfig>('/systemConfig/queryByKey', options)

@@ -534,6 +534,18 @@ const CASES: Record<keyof typeof api, Case> = {
     sends: {},
     after: () => backToDemo(),
   },
+  deleteAccount: {
+    run: async () => {
+      backToDemo = await asNewcomer('13700000903')
+      return api.deleteAccount({ userId: userId() })
+    },
+    method: 'POST',
+    path: '/user/deleteAccount',
+    sends: { userId: expect.any(Number) },
+    reads: (data) =>
+      expect(data).toEqual({ deleteTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }),
+    after: () => backToDemo(),
+  },
 }
 
 describe('the client calls', () => {
@@ -541,7 +553,7 @@ describe('the client calls', () => {
     const calls = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name)
-    expect(calls).toHaveLength(42)
+    expect(calls).toHaveLength(43)
     expect(Object.keys(CASES).sort()).toEqual(calls.sort())
   })
 
