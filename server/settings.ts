@@ -35,6 +35,10 @@ export interface ServerSettings {
     /** Bytes one user may upload in a day. */
     bytesPerDay: number
   }
+  invites: {
+    /** Bindings to one inviter's code that reward the inviter in any 24 hours; later ones are noted only. */
+    rewardsPerDay: number
+  }
   sessions: {
     /** Live sign-ins per user; the oldest ends when one more signs in. */
     perUser: number
@@ -88,6 +92,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploads: {
       perDay: whole(env, 'UPLOADS_PER_DAY', 50),
       bytesPerDay: whole(env, 'UPLOAD_MB_PER_DAY', 100) * 1024 * 1024,
+    },
+    invites: {
+      rewardsPerDay: whole(env, 'INVITE_REWARDS_PER_DAY', 5),
     },
     sessions: {
       perUser: whole(env, 'SESSIONS_PER_USER', 10),

@@ -122,12 +122,28 @@ export function findInviter(db: Db, inviteCode: string) {
   ) as { id: number; invited_by: number | null } | undefined
 }
 
-/** Notes who invited the user; false when the user was bound meanwhile. */
-export function noteInviter(db: Db, userId: number, inviterId: number): boolean {
+/** Notes who invited the user and whether it rewarded them; false when the user was bound meanwhile. */
+export function noteInviter(
+  db: Db,
+  binding: { userId: number; inviterId: number; at: number; rewarded: boolean },
+): boolean {
   return (
-    prepared(db, 'UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL').run(inviterId, userId)
-      .changes > 0
+    prepared(
+      db,
+      `UPDATE users SET invited_by = @inviterId, invited_at = @at, inviter_rewarded = @rewarded
+         WHERE id = @userId AND invited_by IS NULL`,
+    ).run({ ...binding, rewarded: binding.rewarded ? 1 : 0 }).changes > 0
   )
+}
+
+/** Bindings to the inviter's code since a moment that rewarded the inviter. */
+export function rewardedBindingsSince(db: Db, inviterId: number, since: number): number {
+  return (
+    prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM users WHERE invited_by = ? AND invited_at > ? AND inviter_rewarded = 1',
+    ).get(inviterId, since) as { n: number }
+  ).n
 }
 
 export function invitedPage(db: Db, userId: number, page: PageQuery): PageResult<InvitedUser> {

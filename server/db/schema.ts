@@ -295,6 +295,13 @@ const MIGRATIONS: string[] = [
   ALTER TABLE users ADD COLUMN deleted_at INTEGER;
   CREATE INDEX users_deletion_due ON users(deletion_due_at) WHERE deletion_due_at IS NOT NULL;
   `,
+  // When a user bound an invite code and whether it rewarded the inviter: an inviter is rewarded only
+  // so many times a day. Bindings made before were all rewarded.
+  `
+  ALTER TABLE users ADD COLUMN invited_at INTEGER;
+  ALTER TABLE users ADD COLUMN inviter_rewarded INTEGER NOT NULL DEFAULT 1;
+  CREATE INDEX users_invited_at ON users(invited_by, invited_at);
+  `,
 ]
 
 export function migrate(db: Database.Database) {

@@ -21,6 +21,7 @@ import {
   findUserByPhone,
   invitedPage,
   noteInviter,
+  rewardedBindingsSince,
   toUserInfo,
   updateProfile,
   type UserRow,
@@ -187,10 +188,13 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
       if (!inviter) throw new Refusal('邀请码不存在')
       if (inviter.invited_by === user.id) throw new Refusal('不能绑定自己邀请的好友')
       db.transaction(() => {
-        if (!noteInviter(db, user.id, inviter.id)) throw new Refusal('您已绑定过邀请码')
-        for (const rewarded of [user.id, inviter.id]) {
-          extendMembership(db, rewarded, INVITE_REWARD_VIP_DAYS, now())
-        }
+        // Past the day's rewards the binding still counts as an invitation, and still rewards the new user.
+        const rewarded =
+          rewardedBindingsSince(db, inviter.id, now() - DAY_MS) < settings.invites.rewardsPerDay
+        if (!noteInviter(db, { userId: user.id, inviterId: inviter.id, at: now(), rewarded }))
+          throw new Refusal('您已绑定过邀请码')
+        extendMembership(db, user.id, INVITE_REWARD_VIP_DAYS, now())
+        if (rewarded) extendMembership(db, inviter.id, INVITE_REWARD_VIP_DAYS, now())
       })()
       return ok(null)
     },
