@@ -7,6 +7,7 @@ import { HOUR_MS, systemClock, type Clock } from './clock'
 import type { AppContext } from './context'
 import { openDatabase } from './db/open'
 import { sweep } from './housekeeping'
+import { awaitsCode } from './auth/captcha'
 import { installGuard } from './auth/guard'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
@@ -53,7 +54,8 @@ export async function buildServer(
       installGuard(api, db, now, settings.sessions)
       installStrictInput(api)
       installIdempotency(api, db, now)
-      const context: AppContext = { db, now, settings, limits: await installLimits(api, settings, now) }
+      const limits = await installLimits(api, settings, now, (phone) => awaitsCode(db, phone, now()))
+      const context: AppContext = { db, now, settings, limits }
       accountRoutes(api, context)
       configRoutes(api, context)
       catalogueRoutes(api, context)

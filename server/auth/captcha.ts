@@ -30,6 +30,13 @@ export function forgetOldCodes(db: Database.Database, now: number) {
   prepared(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - CODE_LIFETIME_MS)
 }
 
+/** A code was sent to the phone and may still be redeemed: only tries against it are a number's own. */
+export function awaitsCode(db: Database.Database, phone: string, now: number): boolean {
+  const row = prepared(db, 'SELECT sent_at, failed_tries FROM sms_codes WHERE phone = ?').get(phone) as
+    Pick<CodeRow, 'sent_at' | 'failed_tries'> | undefined
+  return row !== undefined && now - row.sent_at <= CODE_LIFETIME_MS && row.failed_tries < MAX_WRONG_TRIES
+}
+
 /** Spends the phone's code when `typed` matches it; a wrong try counts against the code. */
 export function redeemCode(db: Database.Database, phone: string, typed: string, now: number) {
   const row = prepared(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined

@@ -62,15 +62,24 @@ const phoneIn =
     const phone = (request[part] as { phoneNumber?: unknown } | undefined)?.phoneNumber
     return typeof phone === 'string' ? phone : undefined
   }
+/** A stranger's tries for a number no code was sent to count against the stranger's address only. */
+const phoneAwaitingCode =
+  (awaitsCode: (phone: string) => boolean): KeyOf =>
+  (request) => {
+    const phone = phoneIn('body')(request)
+    return phone !== undefined && awaitsCode(phone) ? phone : undefined
+  }
 
 /**
  * Limits on what a script would repeat: codes and sign-ins per address and per phone number, and
- * comments, feedback and orders per user. Each counts only calls that passed validation.
+ * comments, feedback and orders per user. Each counts only calls that passed validation; a number's
+ * sign-ins count only while a code sent to it awaits redeeming (`awaitsCode`).
  */
 export async function installLimits(
   api: FastifyInstance,
   settings: ServerSettings,
   now: Clock,
+  awaitsCode: (phone: string) => boolean,
 ): Promise<Limits> {
   await api.register(rateLimit, { global: false, store: clockStore(now) })
 
@@ -97,7 +106,7 @@ export async function installLimits(
     ],
     signIns: [
       limitBy(limits.signInsPerAddress, byAddress, signIns),
-      limitBy(limits.signInsPerPhone, phoneIn('body'), signIns),
+      limitBy(limits.signInsPerPhone, phoneAwaitingCode(awaitsCode), signIns),
     ],
     comments: [limitBy(limits.commentsPerUser, byUser, '评论太频繁了，请稍后再试')],
     feedback: [limitBy(limits.feedbackPerUser, byUser, '反馈提交过于频繁，请稍后再试')],
