@@ -9,6 +9,7 @@ import { openDatabase } from './db/open'
 import { sweep } from './housekeeping'
 import { awaitsCode } from './auth/captcha'
 import { installGuard } from './auth/guard'
+import { installBodyDepth } from './http/bodyDepth'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
 import { installSafeHeaders } from './http/headers'
@@ -52,6 +53,7 @@ export async function buildServer(
   await app.register(
     async (api) => {
       installGuard(api, db, now, settings.sessions)
+      installBodyDepth(api)
       installStrictInput(api)
       installIdempotency(api, db, now)
       const limits = await installLimits(api, settings, now, (phone) => awaitsCode(db, phone, now()))
