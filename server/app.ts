@@ -15,6 +15,7 @@ import { installIdempotency } from './http/idempotency'
 import { installSafeHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { installStrictInput } from './http/strictInput'
+import { serverTimeouts } from './http/timeouts'
 import { accountRoutes } from './routes/account'
 import { catalogueRoutes } from './routes/catalogue'
 import { commentRoutes } from './routes/comments'
@@ -39,7 +40,7 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? systemClock
-  const app = Fastify({ logger: options.log ? { level: 'warn' } : false })
+  const app = Fastify({ logger: options.log ? { level: 'warn' } : false, ...serverTimeouts(settings) })
   const db = openDatabase(settings.dataDir, now())
   app.addHook('onClose', async () => db.close())
   app.decorate('housekeeping', () => sweep({ db, now, settings }))

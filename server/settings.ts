@@ -18,6 +18,8 @@ export interface ServerSettings {
   smsDevCode: string
   /** A number may be sent one code in this long. */
   smsResendMs: number
+  /** A request, headers and body, must have arrived within this long. */
+  requestTimeoutMs: number
   /** Origins besides our own that clips and pictures may come from (a CDN), for the page's content policy. */
   mediaOrigins: string[]
   limits: {
@@ -78,6 +80,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     smsDevCode,
     smsResendMs: whole(env, 'SMS_RESEND_SECONDS', 60) * 1000,
+    // With the server's checks every 5 s, a request still arriving is cut within 30 s.
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 25) * 1000,
     mediaOrigins,
     // Generous enough for a person, and for a run of the journeys from one address; tight enough for a script.
     limits: {
