@@ -12,7 +12,7 @@ import { installGuard } from './auth/guard'
 import { installBodyDepth } from './http/bodyDepth'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
-import { installSafeHeaders } from './http/headers'
+import { installNoStore, installSafeHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { installStrictInput } from './http/strictInput'
 import { serverTimeouts } from './http/timeouts'
@@ -51,6 +51,7 @@ export async function buildServer(
 
   installErrorReplies(app)
   await installSafeHeaders(app, settings)
+  installNoStore(app, API_PREFIX)
   await app.register(
     async (api) => {
       installGuard(api, db, now, settings.sessions)

@@ -50,3 +50,24 @@ describe('safe headers', () => {
     expect(Object.values(policy).flat()).not.toContain('*')
   })
 })
+
+describe('replies of the calls', () => {
+  it.each([
+    ['an answer', 'GET', '/prod-api/user/getById?id=1', true],
+    ['a refusal by the rules', 'GET', '/prod-api/video/getById?id=9999', true],
+    ['a refusal of bad input', 'GET', '/prod-api/userCollect/page?pageNo=0&pageSize=1', true],
+    ['a signed-out refusal', 'GET', '/prod-api/user/getById?id=1', false],
+    ['an unknown call', 'GET', '/prod-api/video/drop', true],
+    ['a refused upload', 'POST', '/prod-api/api/upload/uploadFile', true],
+  ] as const)('are never stored: %s', async (_case, method, url, signedIn) => {
+    const reply = await server.app.inject({ method, url, headers: signedIn ? { token } : {} })
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+
+  it('leave the page and the media to their own caching', async () => {
+    for (const url of ['/', '/media/clips/c1.mp4'])
+      expect((await server.app.inject({ method: 'GET', url })).headers['cache-control']).not.toContain(
+        'no-store',
+      )
+  })
+})

@@ -35,3 +35,10 @@ export async function installSafeHeaders(app: FastifyInstance, settings: ServerS
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
 }
+
+/** Replies of the calls hold personal data (phone, balances): no browser, proxy or shell keeps a copy. */
+export function installNoStore(app: FastifyInstance, apiPrefix: string) {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(`${apiPrefix}/`)) reply.header('Cache-Control', 'no-store')
+  })
+}
