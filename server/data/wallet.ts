@@ -25,9 +25,13 @@ const yuan = (fen: number) => fen / 100
 const ORDER_NO = "@prefix || @digits || printf('%06d', next.id)"
 const nextIdOf = (table: 'vip_orders' | 'gold_orders') =>
   `FROM (SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table}) next`
-/** An Alipay account as the ledger shows it: enough to recognise, not to reuse. */
-const maskAccount = (account: string) =>
-  account.length <= 4 ? account : `${account.slice(0, 3)}***${account.slice(-2)}`
+const graphemes = new Intl.Segmenter('und', { granularity: 'grapheme' })
+/** An Alipay account as the ledger shows it: enough to recognise, not to reuse. Cut by characters as seen, never inside one. */
+function maskAccount(account: string): string {
+  const characters = Array.from(graphemes.segment(account), (part) => part.segment)
+  if (characters.length <= 4) return account
+  return `${characters.slice(0, 3).join('')}***${characters.slice(-2).join('')}`
+}
 
 interface VipOrderRow {
   id: number

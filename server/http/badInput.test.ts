@@ -407,3 +407,31 @@ describe('bodies nested deeper than any call takes', () => {
     })
   })
 })
+
+describe('nicknames as others see them', () => {
+  const rename = (nickname: string) => server.call('POST', '/user/update', { token, body: { nickname } })
+
+  it.each([
+    ['Hangul fillers', '\u3164\u3164\u3164', 200, '昵称不能为空'],
+    ['half-width Hangul fillers', '\uFFA0\u115F\u1160', 200, '昵称不能为空'],
+    ['zero-width spaces and joiners', '\u200B\u200C\u200D\u2060', 200, '昵称不能为空'],
+    ['ideographic spaces and a braille blank', '\u3000\u2800\u3000', 200, '昵称不能为空'],
+    ['a soft hyphen and a byte-order mark', '\u00AD\uFEFF', 200, '昵称不能为空'],
+    ['a default name with a zero-width space', '用户0000\u200B', 400, '昵称不能含有特殊字符'],
+    ['a name with a Hangul filler inside', '小\u3164鱼', 400, '昵称不能含有特殊字符'],
+  ])('refuses a name of %s, changing nothing', async (_case, nickname, status, msg) => {
+    const before = server.snapshot()
+    const reply = await rename(nickname)
+    expect(reply).toMatchObject({ status, msg })
+    expect(reply.code).not.toBe(200)
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it.each([
+    ['an emoji family, joined', '👨‍👩‍👧小家'],
+    ['an emoji with its variation selector', '❤️星河'],
+    ['a name with a space inside', '小 鱼'],
+  ])('takes %s', async (_case, nickname) => {
+    expect((await rename(nickname)).data).toMatchObject({ nickname })
+  })
+})

@@ -31,6 +31,7 @@ import { issueCode, redeemCode } from '../auth/captcha'
 import { endSession, openSession } from '../auth/sessions'
 import { BadRequest, Refusal, SignedOut, ok } from '../http/envelope'
 import { multiline } from '../http/strictInput'
+import { hidesCharacters, showsNothing } from '../http/visibleText'
 import { ownUpload } from './upload'
 import { MAX_LENGTH, PICKED, byId, fields, pageQuery, text } from '../http/schemas'
 
@@ -154,7 +155,9 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
       // The client sends its whole stored record back; only the profile's own fields may change.
       const edit = request.body
       const nickname = edit.nickname?.trim()
-      if (nickname === '') throw new Refusal('昵称不能为空')
+      if (nickname !== undefined && showsNothing(nickname)) throw new Refusal('昵称不能为空')
+      // "用户0000" and a zero-width space would pass for a default name.
+      if (nickname !== undefined && hidesCharacters(nickname)) throw new BadRequest('昵称不能含有特殊字符')
       // The record sent back whole carries the current avatar; a new one must be the user's own upload.
       const avatar = edit.avatar
       if (avatar && avatar !== request.user.avatar && !ownUpload(db, avatar, request.user.id))

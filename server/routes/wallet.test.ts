@@ -61,6 +61,24 @@ describe('payouts and the monthly ledger', () => {
     expect(after.records[0]).toMatchObject({ type: 1, isAdd: 0, price: 100 })
   })
 
+  it.each([
+    ['emoji', '😀😁😂😃😄😅', '😀😁😂***😄😅'],
+    ['joined emoji', '👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧a👩‍👩‍👦', '👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧***a👩‍👩‍👦'],
+    ['letters', 'demo@example.com', 'dem***om'],
+    ['four characters or fewer', '😀😁😂😃', '😀😁😂😃'],
+  ])('masks an account of %s by characters as seen, never inside one', async (_case, aliAccount, masked) => {
+    expect(await post(demo, '/userPayouts/add', { amount: 1, aliAccount })).toMatchObject({ code: 200 })
+    const [row] = (
+      await get<Page<{ remark: string }>>(demo, '/amountRecord/page', {
+        pageNo: 1,
+        pageSize: 1,
+        date: month(0),
+      })
+    ).records
+    expect(row.remark).toBe(`提现到支付宝（${masked}）`)
+    expect(row.remark).not.toMatch(/[\uD800-\uDFFF]/u)
+  })
+
   it('answers one month at a time', async () => {
     const totals = await Promise.all(
       [0, -1, -2, -3, -4].map(
