@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { MINUTE_MS } from '../clock'
+import { MINUTE_MS, SECOND_MS } from '../clock'
 import { Refusal } from '../http/envelope'
 import { hashSecret } from './sessions'
 import { prepared } from '../http/paging'
@@ -17,7 +17,10 @@ interface CodeRow {
 /** Issues a code for the phone, at most one each `resendMs`. The code itself is never logged or stored. */
 export function issueCode(db: Database.Database, phone: string, code: string, now: number, resendMs: number) {
   const last = prepared(db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
-  if (last && now - last.sent_at < resendMs) throw new Refusal('验证码发送过于频繁，请稍后再试')
+  if (last && now - last.sent_at < resendMs) {
+    const wait = Math.ceil((last.sent_at + resendMs - now) / SECOND_MS)
+    throw new Refusal('验证码发送过于频繁，请稍后再试', 500, wait)
+  }
   prepared(
     db,
     `INSERT INTO sms_codes (phone, code_hash, sent_at, failed_tries) VALUES (?, ?, ?, 0)

@@ -59,6 +59,7 @@ describe('sign-in codes', () => {
       status: 200,
       code: 500,
       msg: '验证码发送过于频繁，请稍后再试',
+      retryAfter: 1,
     })
     expect((await send('13700000004')).code).toBe(200)
     server.advance(1_000)
@@ -70,7 +71,9 @@ describe('sign-in codes', () => {
     try {
       const again = () => quick.call('GET', '/login/sendCaptcha', { query: { phoneNumber: '13700000030' } })
       expect((await again()).code).toBe(200)
-      quick.advance(4_999)
+      quick.advance(2_500)
+      expect(await again()).toMatchObject({ code: 500, retryAfter: 3 })
+      quick.advance(2_499)
       expect((await again()).code).toBe(500)
       quick.advance(1)
       expect((await again()).code).toBe(200)

@@ -96,18 +96,24 @@ describe('calls a script would repeat', () => {
       '操作过于频繁，请稍后再试',
     ],
   ] as [string, string, number, Caller, Caller | undefined, string][])(
-    'caps %s at the setting, answers in the envelope, and opens again when the window ends',
+    'caps %s at the setting, answers in the envelope with the wait, and opens again when the window ends',
     async (_case, setting, windowMs, call, otherCaller, msg) => {
       server = await startTestServer({ [setting]: '3' })
       const who = await server.signIn(newPhone())
       const s = server
       for (let i = 0; i < 3; i++) expect((await call(s, i, who)).status, `call ${i + 1}`).not.toBe(429)
       const before = s.snapshot()
-      expect(await call(s, 3, who)).toMatchObject({ status: 429, code: 429, msg })
+      // The whole window is still to wait, said in the header and in the envelope.
+      const refused = await call(s, 3, who)
+      const wait = windowMs / 1000
+      expect(refused).toMatchObject({ status: 429, code: 429, msg, retryAfter: wait })
+      expect(refused.headers).toMatchObject({ 'retry-after': String(wait), 'cache-control': 'no-store' })
       expect(s.snapshot()).toBe(before)
       if (otherCaller) expect((await otherCaller(s, 4, who)).status).not.toBe(429)
       s.advance(windowMs - 1)
-      expect((await call(s, 5, who)).status).toBe(429)
+      const late = await call(s, 5, who)
+      expect(late).toMatchObject({ status: 429, retryAfter: 1 })
+      expect(late.headers['retry-after']).toBe('1')
       s.advance(1)
       expect((await call(s, 6, who)).status).not.toBe(429)
     },

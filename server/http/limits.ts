@@ -3,10 +3,14 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { Clock } from '../clock'
 import type { Limit, ServerSettings } from '../settings'
 
-/** Too many calls of one kind in a short time: HTTP 429, in the envelope, with a plain message. */
+/** Too many calls of one kind in a short time: HTTP 429, in the envelope, with a plain message and the wait. */
 export class TooMany extends Error {
   readonly statusCode = 429
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Seconds until the window lets the call through again. */
+    readonly retryAfter: number,
+  ) {
     super(message)
     this.name = 'TooMany'
   }
@@ -92,7 +96,7 @@ export async function installLimits(
     return async (request) => {
       if (keyOf(request) === undefined) return
       const result = await check(request)
-      if (!result.isAllowed && result.isExceeded) throw new TooMany(message)
+      if (!result.isAllowed && result.isExceeded) throw new TooMany(message, Math.max(1, result.ttlInSeconds))
     }
   }
 
