@@ -9,6 +9,8 @@ import type { PageQuery } from '../http/schemas'
 
 /** A new user's gold: enough to unlock one of the cheaper dramas. */
 export const NEW_USER_GOLD = 30
+/** The gold ledger's row for it (type 5; 1 is a top-up, 2 an unlock, 3 a commission, 4 an exchange for cash). */
+export const SIGN_UP_GRANT = { type: 5, remark: `新用户注册赠送${NEW_USER_GOLD}金币` } as const
 
 export interface UserRow {
   id: number
@@ -67,12 +69,21 @@ export function createUser(db: Db, phone: string, now: number): UserRow {
   const taken = prepared(db, 'SELECT 1 FROM users WHERE invite_code = ?')
   let inviteCode = randomCode(6)
   while (taken.get(inviteCode)) inviteCode = randomCode(6)
-  const { lastInsertRowid } = prepared(
-    db,
-    `INSERT INTO users (phone, nickname, invite_code, user_code, gold_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(phone, `用户${phone.slice(-4)}`, inviteCode, crypto.randomUUID(), NEW_USER_GOLD, formatTime(now))
-  return findUser(db, Number(lastInsertRowid)) as UserRow
+  const at = formatTime(now)
+  // The grant is a movement of gold like any other: the ledger nets to the balance from the start.
+  const userId = db.transaction(() => {
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO users (phone, nickname, invite_code, user_code, gold_count, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(phone, `用户${phone.slice(-4)}`, inviteCode, crypto.randomUUID(), NEW_USER_GOLD, at)
+    prepared(
+      db,
+      'INSERT INTO gold_records (user_id, type, is_add, gold_count, remark, created_at) VALUES (?, ?, 1, ?, ?, ?)',
+    ).run(lastInsertRowid, SIGN_UP_GRANT.type, NEW_USER_GOLD, SIGN_UP_GRANT.remark, at)
+    return Number(lastInsertRowid)
+  })()
+  return findUser(db, userId) as UserRow
 }
 
 /** `UserInfo` as the client reads it. */
