@@ -10,6 +10,7 @@ import { sweep } from './housekeeping'
 import { awaitsCode } from './auth/captcha'
 import { installGuard } from './auth/guard'
 import { installBodyDepth } from './http/bodyDepth'
+import { earlyReplies } from './http/earlyReplies'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
 import { installNoStore, installSafeHeaders } from './http/headers'
@@ -40,7 +41,11 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? systemClock
-  const app = Fastify({ logger: options.log ? { level: 'warn' } : false, ...serverTimeouts(settings) })
+  const app = Fastify({
+    logger: options.log ? { level: 'warn' } : false,
+    ...serverTimeouts(settings),
+    ...earlyReplies(settings, API_PREFIX),
+  })
   const db = openDatabase(settings.dataDir, now())
   app.addHook('onClose', async () => db.close())
   app.decorate('housekeeping', () => sweep({ db, now, settings }))

@@ -30,7 +30,7 @@ describe('slow clients', () => {
     expect(http.timeout).toBeGreaterThan(0)
   })
 
-  it('answer a body that never completes with 408 and close the connection', async () => {
+  it('answer a body that never completes with 408 in the envelope and close the connection', async () => {
     server = await startTestServer({ REQUEST_TIMEOUT_SECONDS: '1' })
     const { token } = await server.signIn('13700000970')
     await server.app.listen({ host: '127.0.0.1', port: 0 })
@@ -41,6 +41,8 @@ describe('slow clients', () => {
         'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"videoId":',
     )
     expect(answer).toMatch(/^HTTP\/1\.1 408 /)
+    expect(answer).toContain('X-Frame-Options: DENY')
+    expect(answer.slice(answer.indexOf('\r\n\r\n') + 4)).toBe('{"code":408,"msg":"请求超时，请稍后重试"}')
     expect(afterMs).toBeLessThan(3000)
   })
 })
