@@ -115,7 +115,8 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
         if (user.deletion_due_at > now()) cancelDeletion(db, user.id)
         else {
           await eraseAccount(db, settings.dataDir, user.id, now())
-          user = undefined
+          // The number is free again; another sign-in may have taken it while the files went.
+          user = findUserByPhone(db, phone)
         }
       }
       user ??= createUser(db, phone, now())
