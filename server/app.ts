@@ -7,12 +7,16 @@ import { HOUR_MS, systemClock, type Clock } from './clock'
 import type { AppContext } from './context'
 import { openDatabase } from './db/open'
 import { sweep } from './housekeeping'
+import { awaitsCode } from './auth/captcha'
 import { installGuard } from './auth/guard'
+import { installBodyDepth } from './http/bodyDepth'
+import { earlyReplies } from './http/earlyReplies'
 import { installErrorReplies } from './http/errors'
 import { installIdempotency } from './http/idempotency'
-import { installSafeHeaders } from './http/headers'
+import { installNoStore, installSafeHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { installStrictInput } from './http/strictInput'
+import { serverTimeouts } from './http/timeouts'
 import { accountRoutes } from './routes/account'
 import { catalogueRoutes } from './routes/catalogue'
 import { commentRoutes } from './routes/comments'
@@ -38,7 +42,11 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? systemClock
-  const app = Fastify({ logger: options.log ? { level: 'warn' } : false })
+  const app = Fastify({
+    logger: options.log ? { level: 'warn' } : false,
+    ...serverTimeouts(settings),
+    ...earlyReplies(settings, API_PREFIX),
+  })
   const db = openDatabase(settings.dataDir, now())
   app.addHook('onClose', async () => db.close())
   app.decorate('housekeeping', () => sweep({ db, now, settings }))
@@ -49,12 +57,15 @@ export async function buildServer(
 
   installErrorReplies(app)
   await installSafeHeaders(app, settings)
+  installNoStore(app, API_PREFIX)
   await app.register(
     async (api) => {
       installGuard(api, db, now, settings.sessions)
+      installBodyDepth(api)
       installStrictInput(api)
       installIdempotency(api, db, now)
-      const context: AppContext = { db, now, settings, limits: await installLimits(api, settings, now) }
+      const limits = await installLimits(api, settings, now, (phone) => awaitsCode(db, phone, now()))
+      const context: AppContext = { db, now, settings, limits }
       accountRoutes(api, context)
       configRoutes(api, context)
       catalogueRoutes(api, context)

@@ -1,6 +1,7 @@
 import type { AppContext } from './context'
 import { forgetOldCodes } from './auth/captcha'
 import { endStaleSessions } from './auth/sessions'
+import { removeDueAccounts } from './data/deletion'
 import { forgetOldKeys } from './http/idempotency'
 import { removeUnusedUploads } from './routes/upload'
 
@@ -11,11 +12,12 @@ declare module 'fastify' {
   }
 }
 
-/** Old codes, ended sessions, submit keys past their day and uploads nothing uses. */
+/** Old codes, ended sessions, submit keys past their day, accounts whose deletion is due and uploads nothing uses. */
 export async function sweep({ db, now, settings }: Pick<AppContext, 'db' | 'now' | 'settings'>) {
   const at = now()
   forgetOldCodes(db, at)
   endStaleSessions(db, at, settings.sessions)
   forgetOldKeys(db, at)
+  await removeDueAccounts(db, settings.dataDir, at)
   await removeUnusedUploads(db, settings.dataDir, at)
 }

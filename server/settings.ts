@@ -18,6 +18,8 @@ export interface ServerSettings {
   smsDevCode: string
   /** A number may be sent one code in this long. */
   smsResendMs: number
+  /** A request, headers and body, must have arrived within this long. */
+  requestTimeoutMs: number
   /** Origins besides our own that clips and pictures may come from (a CDN), for the page's content policy. */
   mediaOrigins: string[]
   limits: {
@@ -34,6 +36,10 @@ export interface ServerSettings {
     perDay: number
     /** Bytes one user may upload in a day. */
     bytesPerDay: number
+  }
+  invites: {
+    /** Bindings to one inviter's code that reward the inviter in any 24 hours; later ones are noted only. */
+    rewardsPerDay: number
   }
   sessions: {
     /** Live sign-ins per user; the oldest ends when one more signs in. */
@@ -74,6 +80,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     smsDevCode,
     smsResendMs: whole(env, 'SMS_RESEND_SECONDS', 60) * 1000,
+    // With the server's checks every 5 s, a request still arriving is cut within 30 s.
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 25) * 1000,
     mediaOrigins,
     // Generous enough for a person, and for a run of the journeys from one address; tight enough for a script.
     limits: {
@@ -88,6 +96,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploads: {
       perDay: whole(env, 'UPLOADS_PER_DAY', 50),
       bytesPerDay: whole(env, 'UPLOAD_MB_PER_DAY', 100) * 1024 * 1024,
+    },
+    invites: {
+      rewardsPerDay: whole(env, 'INVITE_REWARDS_PER_DAY', 5),
     },
     sessions: {
       perUser: whole(env, 'SESSIONS_PER_USER', 10),

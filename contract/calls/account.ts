@@ -5,7 +5,7 @@ import { Nothing } from '../envelope'
 import { MAX_LENGTH } from '../limits'
 import { multiline } from '../multiline'
 import { PageResult } from '../paging'
-import { InvitedUser, LoginResult, SystemConfig, UserInfo } from '../records/account'
+import { DeletionRequest, InvitedUser, LoginResult, SystemConfig, UserInfo } from '../records/account'
 import { byId, fields, pageQuery, text } from './fields'
 
 const phoneNumber = Type.String({ pattern: '^1\\d{10}$' })
@@ -42,6 +42,12 @@ export const login = call({
   body: fields({ phoneNumber, captcha: Type.String({ pattern: '^\\d{6}$' }) }),
   reply: LoginResult,
 })
+
+/** Ends the session of the `token` header. */
+export const logout = call({ method: 'POST', path: '/login/logout', reply: Nothing })
+
+/** Ends every session of the account; signing in before `deleteTime` calls the deletion off. */
+export const deleteAccount = call({ method: 'POST', path: '/user/deleteAccount', reply: DeletionRequest })
 
 export const getById = call({ method: 'GET', path: '/user/getById', query: byId, reply: UserInfo })
 

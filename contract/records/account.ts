@@ -33,6 +33,12 @@ export const UserInfo = record({
 })
 export type UserInfo = Static<typeof UserInfo>
 
+/** The `data` of an accepted deletion request: signing in before `deleteTime` calls it off. */
+export const DeletionRequest = record({
+  deleteTime: DateTime,
+})
+export type DeletionRequest = Static<typeof DeletionRequest>
+
 export const SystemConfig = record({
   /** Title of the agreement screen. */
   configName: Type.Optional(Type.String()),

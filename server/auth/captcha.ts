@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { MINUTE_MS } from '../clock'
+import { MINUTE_MS, SECOND_MS } from '../clock'
 import { Refusal } from '../http/envelope'
 import { hashSecret } from './sessions'
 import { prepared } from '../http/paging'
@@ -17,7 +17,10 @@ interface CodeRow {
 /** Issues a code for the phone, at most one each `resendMs`. The code itself is never logged or stored. */
 export function issueCode(db: Database.Database, phone: string, code: string, now: number, resendMs: number) {
   const last = prepared(db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
-  if (last && now - last.sent_at < resendMs) throw new Refusal('验证码发送过于频繁，请稍后再试')
+  if (last && now - last.sent_at < resendMs) {
+    const wait = Math.ceil((last.sent_at + resendMs - now) / SECOND_MS)
+    throw new Refusal('验证码发送过于频繁，请稍后再试', 500, wait)
+  }
   prepared(
     db,
     `INSERT INTO sms_codes (phone, code_hash, sent_at, failed_tries) VALUES (?, ?, ?, 0)
@@ -28,6 +31,13 @@ export function issueCode(db: Database.Database, phone: string, code: string, no
 /** Codes past their lifetime can no longer be redeemed; nothing needs them any more. */
 export function forgetOldCodes(db: Database.Database, now: number) {
   prepared(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - CODE_LIFETIME_MS)
+}
+
+/** A code was sent to the phone and may still be redeemed: only tries against it are a number's own. */
+export function awaitsCode(db: Database.Database, phone: string, now: number): boolean {
+  const row = prepared(db, 'SELECT sent_at, failed_tries FROM sms_codes WHERE phone = ?').get(phone) as
+    Pick<CodeRow, 'sent_at' | 'failed_tries'> | undefined
+  return row !== undefined && now - row.sent_at <= CODE_LIFETIME_MS && row.failed_tries < MAX_WRONG_TRIES
 }
 
 /** Spends the phone's code when `typed` matches it; a wrong try counts against the code. */

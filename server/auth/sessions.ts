@@ -54,6 +54,16 @@ export function userOfToken(
   return findUser(db, session.user_id)
 }
 
+/** Signing out: the token signs nobody in from now on. */
+export function endSession(db: Database.Database, token: string) {
+  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token))
+}
+
+/** Every sign-in of the user ends at once, on every device. */
+export function endSessionsOf(db: Database.Database, userId: number) {
+  prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
 /** Sessions that have ended, by age or by lying unused. */
 export function endStaleSessions(db: Database.Database, now: number, rules: SessionRules) {
   prepared(db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - rules.idleMs)

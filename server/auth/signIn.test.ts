@@ -17,7 +17,7 @@ const login = (phone: string, captcha: string) =>
   server.call('POST', '/login/user', { body: { phoneNumber: phone, captcha } })
 
 describe('sign-in codes', () => {
-  it('signs a new phone in, creating a user with a small gold balance and empty lists', async () => {
+  it('signs a new phone in, creating a user with a small gold balance, its ledger row, and empty lists', async () => {
     expect((await send('13700000001')).code).toBe(200)
     const reply = await login('13700000001', DEV_CODE)
     expect(reply.code).toBe(200)
@@ -27,16 +27,16 @@ describe('sign-in codes', () => {
     const user = await server.call('GET', '/user/getById', { token, query: { id: userId } })
     expect(user.data).toMatchObject({ id: userId, phone: '13700000001', goldCount: NEW_USER_GOLD, isVip: 0 })
     expect((user.data as { inviteCode: string }).inviteCode).toMatch(/^[A-Z2-9]{6}$/)
-    for (const list of [
-      '/userCollect/page',
-      '/userView/page',
-      '/userLike/page',
-      '/user/pageInvited',
-      '/userGoldRecord/page',
-    ]) {
+    for (const list of ['/userCollect/page', '/userView/page', '/userLike/page', '/user/pageInvited']) {
       const page = await server.call('GET', list, { token, query: { pageNo: 1, pageSize: 10 } })
       expect(page.data, list).toEqual({ records: [], total: 0, pages: 0 })
     }
+    // The gold ledger holds the grant only.
+    const gold = await server.call('GET', '/userGoldRecord/page', {
+      token,
+      query: { pageNo: 1, pageSize: 10 },
+    })
+    expect(gold.data).toMatchObject({ records: [{ goldCount: NEW_USER_GOLD, isAdd: 1 }], total: 1 })
   })
 
   it('keeps only the hash of a token and of a code', async () => {
@@ -59,6 +59,7 @@ describe('sign-in codes', () => {
       status: 200,
       code: 500,
       msg: '验证码发送过于频繁，请稍后再试',
+      retryAfter: 1,
     })
     expect((await send('13700000004')).code).toBe(200)
     server.advance(1_000)
@@ -70,7 +71,9 @@ describe('sign-in codes', () => {
     try {
       const again = () => quick.call('GET', '/login/sendCaptcha', { query: { phoneNumber: '13700000030' } })
       expect((await again()).code).toBe(200)
-      quick.advance(4_999)
+      quick.advance(2_500)
+      expect(await again()).toMatchObject({ code: 500, retryAfter: 3 })
+      quick.advance(2_499)
       expect((await again()).code).toBe(500)
       quick.advance(1)
       expect((await again()).code).toBe(200)

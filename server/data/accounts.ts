@@ -9,6 +9,8 @@ import type { PageQuery } from '../http/schemas'
 
 /** A new user's gold: enough to unlock one of the cheaper dramas. */
 export const NEW_USER_GOLD = 30
+/** The gold ledger's row for it (type 5; 1 is a top-up, 2 an unlock, 3 a commission, 4 an exchange for cash). */
+export const SIGN_UP_GRANT = { type: 5, remark: `新用户注册赠送${NEW_USER_GOLD}金币` } as const
 
 export interface UserRow {
   id: number
@@ -24,6 +26,10 @@ export interface UserRow {
   labels: string
   invited_by: number | null
   created_at: string
+  /** When a requested deletion falls due; null when none is asked for. */
+  deletion_due_at: number | null
+  /** When the account's personal data was removed. */
+  deleted_at: number | null
 }
 
 type Db = Database.Database
@@ -63,12 +69,21 @@ export function createUser(db: Db, phone: string, now: number): UserRow {
   const taken = prepared(db, 'SELECT 1 FROM users WHERE invite_code = ?')
   let inviteCode = randomCode(6)
   while (taken.get(inviteCode)) inviteCode = randomCode(6)
-  const { lastInsertRowid } = prepared(
-    db,
-    `INSERT INTO users (phone, nickname, invite_code, user_code, gold_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(phone, `用户${phone.slice(-4)}`, inviteCode, crypto.randomUUID(), NEW_USER_GOLD, formatTime(now))
-  return findUser(db, Number(lastInsertRowid)) as UserRow
+  const at = formatTime(now)
+  // The grant is a movement of gold like any other: the ledger nets to the balance from the start.
+  const userId = db.transaction(() => {
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO users (phone, nickname, invite_code, user_code, gold_count, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(phone, `用户${phone.slice(-4)}`, inviteCode, crypto.randomUUID(), NEW_USER_GOLD, at)
+    prepared(
+      db,
+      'INSERT INTO gold_records (user_id, type, is_add, gold_count, remark, created_at) VALUES (?, ?, 1, ?, ?, ?)',
+    ).run(lastInsertRowid, SIGN_UP_GRANT.type, NEW_USER_GOLD, SIGN_UP_GRANT.remark, at)
+    return Number(lastInsertRowid)
+  })()
+  return findUser(db, userId) as UserRow
 }
 
 /** `UserInfo` as the client reads it. */
@@ -113,16 +128,33 @@ export function updateProfile(db: Db, userId: number, edit: ProfileEdit) {
 }
 
 export function findInviter(db: Db, inviteCode: string) {
-  return prepared(db, 'SELECT id, invited_by FROM users WHERE invite_code = ?').get(inviteCode) as
-    { id: number; invited_by: number | null } | undefined
+  return prepared(db, 'SELECT id, invited_by FROM users WHERE invite_code = ? AND deleted_at IS NULL').get(
+    inviteCode,
+  ) as { id: number; invited_by: number | null } | undefined
 }
 
-/** Notes who invited the user; false when the user was bound meanwhile. */
-export function noteInviter(db: Db, userId: number, inviterId: number): boolean {
+/** Notes who invited the user and whether it rewarded them; false when the user was bound meanwhile. */
+export function noteInviter(
+  db: Db,
+  binding: { userId: number; inviterId: number; at: number; rewarded: boolean },
+): boolean {
   return (
-    prepared(db, 'UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL').run(inviterId, userId)
-      .changes > 0
+    prepared(
+      db,
+      `UPDATE users SET invited_by = @inviterId, invited_at = @at, inviter_rewarded = @rewarded
+         WHERE id = @userId AND invited_by IS NULL`,
+    ).run({ ...binding, rewarded: binding.rewarded ? 1 : 0 }).changes > 0
   )
+}
+
+/** Bindings to the inviter's code since a moment that rewarded the inviter. */
+export function rewardedBindingsSince(db: Db, inviterId: number, since: number): number {
+  return (
+    prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM users WHERE invited_by = ? AND invited_at > ? AND inviter_rewarded = 1',
+    ).get(inviterId, since) as { n: number }
+  ).n
 }
 
 export function invitedPage(db: Db, userId: number, page: PageQuery): PageResult<InvitedUser> {

@@ -1,6 +1,5 @@
 // Plans, orders and the two ledgers (gold and cash). Money is kept in fen and answered in yuan.
 
-import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type {
   AmountRecord,
@@ -19,11 +18,20 @@ import type { PageQuery } from '../http/schemas'
 type Db = Database.Database
 
 const yuan = (fen: number) => fen / 100
-export const orderNo = (prefix: string, now: number) =>
-  `${prefix}${timeDigits(now)}${crypto.randomInt(100000, 1000000)}`
-/** An Alipay account as the ledger shows it: enough to recognise, not to reuse. */
-const maskAccount = (account: string) =>
-  account.length <= 4 ? account : `${account.slice(0, 3)}***${account.slice(-2)}`
+/**
+ * An order's number is its kind, the time to the second and the row's own id (the next one, taken in
+ * the same statement), so that it is unique by construction however many orders a second brings.
+ */
+const ORDER_NO = "@prefix || @digits || printf('%06d', next.id)"
+const nextIdOf = (table: 'vip_orders' | 'gold_orders') =>
+  `FROM (SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table}) next`
+const graphemes = new Intl.Segmenter('und', { granularity: 'grapheme' })
+/** An Alipay account as the ledger shows it: enough to recognise, not to reuse. Cut by characters as seen, never inside one. */
+function maskAccount(account: string): string {
+  const characters = Array.from(graphemes.segment(account), (part) => part.segment)
+  if (characters.length <= 4) return account
+  return `${characters.slice(0, 3).join('')}***${characters.slice(-2).join('')}`
+}
 
 interface VipOrderRow {
   id: number
@@ -92,11 +100,11 @@ export const vipPlan = (db: Db, type: number) =>
   prepared(db, 'SELECT days, price_fen FROM vip_configs WHERE type = ?').get(type) as
     { days: number; price_fen: number } | undefined
 
+/** Records the order as placed (state 0); answers its number. */
 export function placeVipOrder(
   db: Db,
   order: {
     userId: number
-    orderNo: string
     type: number
     payType: number
     tradeType: number
@@ -105,22 +113,26 @@ export function placeVipOrder(
     end: string
     at: number
   },
-) {
-  prepared(
+): string {
+  const placed = prepared(
     db,
-    `INSERT INTO vip_orders (user_id, order_no, type, pay_type, trade_type, state, price_fen, start_time, end_time,
-           created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-  ).run(
-    order.userId,
-    order.orderNo,
-    order.type,
-    order.payType,
-    order.tradeType,
-    order.priceFen,
-    order.start,
-    order.end,
-    formatTime(order.at),
-  )
+    `INSERT INTO vip_orders (id, order_no, user_id, type, pay_type, trade_type, state, price_fen, start_time,
+           end_time, created_at)
+     SELECT next.id, ${ORDER_NO}, @userId, @type, @payType, @tradeType, 0, @priceFen, @start, @end, @createdAt
+     ${nextIdOf('vip_orders')} RETURNING order_no`,
+  ).get({
+    prefix: 'VIP',
+    digits: timeDigits(order.at),
+    userId: order.userId,
+    type: order.type,
+    payType: order.payType,
+    tradeType: order.tradeType,
+    priceFen: order.priceFen,
+    start: order.start,
+    end: order.end,
+    createdAt: formatTime(order.at),
+  }) as { order_no: string }
+  return placed.order_no
 }
 
 export const vipOrderPage = (db: Db, userId: number, page: PageQuery): PageResult<RechargeVipRecord> =>
@@ -164,11 +176,11 @@ export const goldRate = (db: Db) =>
     ).config_value,
   )
 
+/** Records the order as placed (state 0); answers its number. */
 export function placeGoldOrder(
   db: Db,
   order: {
     userId: number
-    orderNo: string
     configId: number | null
     goldCount: number
     payType: number
@@ -176,21 +188,25 @@ export function placeGoldOrder(
     priceFen: number
     at: number
   },
-) {
-  prepared(
+): string {
+  const placed = prepared(
     db,
-    `INSERT INTO gold_orders (user_id, order_no, config_id, gold_count, pay_type, trade_type, state, price_fen,
-           created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  ).run(
-    order.userId,
-    order.orderNo,
-    order.configId,
-    order.goldCount,
-    order.payType,
-    order.tradeType,
-    order.priceFen,
-    formatTime(order.at),
-  )
+    `INSERT INTO gold_orders (id, order_no, user_id, config_id, gold_count, pay_type, trade_type, state, price_fen,
+           created_at)
+     SELECT next.id, ${ORDER_NO}, @userId, @configId, @goldCount, @payType, @tradeType, 0, @priceFen, @createdAt
+     ${nextIdOf('gold_orders')} RETURNING order_no`,
+  ).get({
+    prefix: 'GOLD',
+    digits: timeDigits(order.at),
+    userId: order.userId,
+    configId: order.configId,
+    goldCount: order.goldCount,
+    payType: order.payType,
+    tradeType: order.tradeType,
+    priceFen: order.priceFen,
+    createdAt: formatTime(order.at),
+  }) as { order_no: string }
+  return placed.order_no
 }
 
 export const goldOrderPage = (db: Db, userId: number, page: PageQuery): PageResult<RechargeGoldRecord> =>

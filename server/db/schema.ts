@@ -288,6 +288,20 @@ const MIGRATIONS: string[] = [
   CREATE INDEX uploads_user ON uploads(user_id, created_at);
   CREATE INDEX uploads_age ON uploads(created_at);
   `,
+  // An account asked to be deleted is kept a few days, when signing in calls the deletion off; then its
+  // personal data goes and its money records stay, without them.
+  `
+  ALTER TABLE users ADD COLUMN deletion_due_at INTEGER;
+  ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+  CREATE INDEX users_deletion_due ON users(deletion_due_at) WHERE deletion_due_at IS NOT NULL;
+  `,
+  // When a user bound an invite code and whether it rewarded the inviter: an inviter is rewarded only
+  // so many times a day. Bindings made before were all rewarded.
+  `
+  ALTER TABLE users ADD COLUMN invited_at INTEGER;
+  ALTER TABLE users ADD COLUMN inviter_rewarded INTEGER NOT NULL DEFAULT 1;
+  CREATE INDEX users_invited_at ON users(invited_by, invited_at);
+  `,
 ]
 
 export function migrate(db: Database.Database) {

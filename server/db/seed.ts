@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS, MINUTE_MS, formatTime, timeDigits } from '../clock'
+import { NEW_USER_GOLD, SIGN_UP_GRANT } from '../data/accounts'
 import {
   CATEGORIES,
   DRAMAS,
@@ -128,7 +129,7 @@ function seedAccounts(db: Database.Database, now: number) {
     labels: '1,3',
     createdAt: at(120),
   })
-  user({
+  const member = user({
     phone: MEMBER_PHONE,
     nickname: '会员小V',
     avatar: avatarOf(2),
@@ -199,7 +200,7 @@ function seedAccounts(db: Database.Database, now: number) {
 
   seedComments(db, firstEpisode(1), demo, invitees, at)
   seedComments(db, firstEpisode(2), invitees[0], [demo, ...invitees.slice(1)], at)
-  seedWallet(db, demo, invitees, now, at)
+  seedWallet(db, { demo, member, invitees }, now, at)
 }
 
 function seedComments(
@@ -231,8 +232,7 @@ function seedComments(
 
 function seedWallet(
   db: Database.Database,
-  demo: number,
-  invitees: number[],
+  { demo, member, invitees }: { demo: number; member: number; invitees: number[] },
   now: number,
   at: (daysAgo: number, minutes?: number) => string,
 ) {
@@ -257,17 +257,25 @@ function seedWallet(
        created_at) VALUES (?, ?, ?, ?, 2, 1, 1, ?, ?)`,
   )
   goldOrder.run(demo, `GOLD${timeDigits(now - 40 * DAY_MS)}0001`, 4, 1000, 9800, at(40))
+  // A typed amount, priced at the configured 10 gold a yuan.
+  goldOrder.run(member, `GOLD${timeDigits(now - 80 * DAY_MS)}0002`, null, 170, 1700, at(80))
 
+  // Every user's rows net to their balance: demo 500, member 200, invitees 30 each.
   const gold = db.prepare(
     `INSERT INTO gold_records (user_id, type, is_add, gold_count, remark, source_user_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
+  const signedUp = (userId: number) =>
+    (db.prepare('SELECT created_at FROM users WHERE id = ?').get(userId) as { created_at: string }).created_at
+  for (const userId of [demo, member, ...invitees])
+    gold.run(userId, SIGN_UP_GRANT.type, 1, NEW_USER_GOLD, SIGN_UP_GRANT.remark, null, signedUp(userId))
   gold.run(demo, 1, 1, 1000, '充值1000金币', null, at(40))
   gold.run(demo, 2, 0, 50, '解锁《战神归来》全集', null, at(15))
   invitees.slice(0, 4).forEach((invitee, i) => {
     gold.run(demo, 3, 1, 20 + i * 5, `好友充值，您获得${20 + i * 5}金币佣金`, invitee, at(30 - i * 7))
   })
-  gold.run(demo, 4, 0, 470, '金币自动兑换为现金', null, at(10))
+  gold.run(demo, 4, 0, 590, '金币自动兑换为现金', null, at(10))
+  gold.run(member, 1, 1, 170, '充值170金币', null, at(80))
 
   const cash = db.prepare(
     'INSERT INTO amount_records (user_id, type, is_add, price_fen, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',

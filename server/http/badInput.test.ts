@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../db/seed'
 import { startTestServer, type TestServer } from '../testing/testServer'
+import { MAX_BODY_DEPTH } from './bodyDepth'
 import { GENERIC_REFUSAL } from './errors'
 
 let server: TestServer
@@ -375,5 +376,62 @@ describe("pictures are the user's own uploads", () => {
         })
       ).code,
     ).toBe(200)
+  })
+})
+
+describe('bodies nested deeper than any call takes', () => {
+  // Built as text: the nesting is what is sent, whatever JSON.stringify could take.
+  const nested = (levels: number, open: string, close: string) =>
+    `${open.repeat(levels)}1${close.repeat(levels)}`
+  const payout = (extra: string, key?: string) =>
+    server.call('POST', '/userPayouts/add', {
+      token,
+      body: `{"amount":1,"aliAccount":"a@b.cn","extra":${extra}}`,
+      headers: key ? { 'Idempotency-Key': key } : {},
+    })
+
+  it.each([
+    ['objects 5,000 deep, with a key', nested(5000, '{"x":', '}'), 'deep-objects-0001'],
+    ['lists 100,000 deep, with a key', nested(100_000, '[', ']'), 'deep-lists-0001'],
+    ['one level past the bound, without a key', nested(MAX_BODY_DEPTH, '[', ']'), undefined],
+  ])('refuses %s with 400 and a plain message, changing nothing', async (_case, extra, key) => {
+    const before = server.snapshot()
+    expect(await payout(extra, key)).toMatchObject({ status: 400, code: 400, msg: GENERIC_REFUSAL })
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it('takes a body nested as deep as the bound', async () => {
+    expect(await payout(nested(MAX_BODY_DEPTH - 1, '{"x":', '}'), 'deep-enough-0001')).toMatchObject({
+      status: 200,
+      code: 200,
+    })
+  })
+})
+
+describe('nicknames as others see them', () => {
+  const rename = (nickname: string) => server.call('POST', '/user/update', { token, body: { nickname } })
+
+  it.each([
+    ['Hangul fillers', '\u3164\u3164\u3164', 200, '昵称不能为空'],
+    ['half-width Hangul fillers', '\uFFA0\u115F\u1160', 200, '昵称不能为空'],
+    ['zero-width spaces and joiners', '\u200B\u200C\u200D\u2060', 200, '昵称不能为空'],
+    ['ideographic spaces and a braille blank', '\u3000\u2800\u3000', 200, '昵称不能为空'],
+    ['a soft hyphen and a byte-order mark', '\u00AD\uFEFF', 200, '昵称不能为空'],
+    ['a default name with a zero-width space', '用户0000\u200B', 400, '昵称不能含有特殊字符'],
+    ['a name with a Hangul filler inside', '小\u3164鱼', 400, '昵称不能含有特殊字符'],
+  ])('refuses a name of %s, changing nothing', async (_case, nickname, status, msg) => {
+    const before = server.snapshot()
+    const reply = await rename(nickname)
+    expect(reply).toMatchObject({ status, msg })
+    expect(reply.code).not.toBe(200)
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it.each([
+    ['an emoji family, joined', '👨‍👩‍👧小家'],
+    ['an emoji with its variation selector', '❤️星河'],
+    ['a name with a space inside', '小 鱼'],
+  ])('takes %s', async (_case, nickname) => {
+    expect((await rename(nickname)).data).toMatchObject({ nickname })
   })
 })

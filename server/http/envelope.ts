@@ -4,11 +4,15 @@ export type { Envelope, PageResult } from '../../contract'
 
 export const ok = <T>(data: T) => ({ code: 200, msg: '操作成功', data }) satisfies Envelope<T>
 
-/** A rule of the service refused the call; answered with HTTP 200 and the message in the envelope. */
+/**
+ * A rule of the service refused the call; answered with HTTP 200 and the message in the envelope, and
+ * with `retryAfter` when the call may succeed after so many seconds.
+ */
 export class Refusal extends Error {
   constructor(
     message: string,
     readonly code = 500,
+    readonly retryAfter?: number,
   ) {
     super(message)
     this.name = 'Refusal'

@@ -47,9 +47,17 @@ const TRANSPORT_FAULTS: Record<string, string> = {
  */
 export function installErrorReplies(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send({ code: error.code, msg: error.message })
+    if (error instanceof Refusal) {
+      const wait = error.retryAfter === undefined ? {} : { retryAfter: error.retryAfter }
+      return reply.code(200).send({ code: error.code, msg: error.message, ...wait })
+    }
     if (error instanceof BadRequest) return reply.code(400).send({ code: 400, msg: error.message })
-    if (error instanceof TooMany) return reply.code(429).send({ code: 429, msg: error.message })
+    if (error instanceof TooMany) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(error.retryAfter))
+        .send({ code: 429, msg: error.message, retryAfter: error.retryAfter })
+    }
     if (error.validation) {
       return reply.code(400).send({
         code: 400,

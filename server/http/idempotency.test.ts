@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DAY_MS } from '../clock'
 import { DEMO_PHONE } from '../db/seed'
 import { startTestServer, type Reply, type TestServer } from '../testing/testServer'
@@ -119,6 +119,7 @@ describe('a submit sent again with its key', () => {
     ],
     ['a comment', '/comment/add', { content: '好看', episodeId: 1, topId: 0, pid: 0 }, 'comments'],
     ['feedback', '/feedback/add', { type: '建议', content: '好', pictureJson: '[]' }, 'feedback'],
+    ['an unlock', '/userUnlock/unlock', { videoId: 19 }, 'unlocks'],
   ])('writes %s once for one key', async (_case, url, body, table) => {
     const count = () => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     const before = count()
@@ -129,5 +130,44 @@ describe('a submit sent again with its key', () => {
     expect(first.code).toBe(200)
     expect(envelope(second)).toEqual(envelope(first))
     expect(count() - before).toBe(1)
+  })
+})
+
+describe('a repeat and the order limit', () => {
+  let limited: TestServer
+  afterEach(() => limited.close())
+
+  const withdraw = (who: { token: string }, key: string) =>
+    limited.call('POST', '/userPayouts/add', {
+      token: who.token,
+      body: { amount: 1, aliAccount: 'demo@example.com' },
+      headers: { 'Idempotency-Key': key },
+    })
+  const payoutRows = () => (limited.db.prepare('SELECT COUNT(*) AS n FROM payouts').get() as { n: number }).n
+
+  it('answers 50 copies sent at once with the one reply, at the default limit, and counts one order', async () => {
+    limited = await startTestServer()
+    const who = await limited.signIn(DEMO_PHONE)
+    const rowsBefore = payoutRows()
+    const key = newKey()
+    const copies = await Promise.all(Array.from({ length: 50 }, () => withdraw(who, key)))
+    expect(copies.map((r) => [r.status, r.code])).toEqual(copies.map(() => [200, 200]))
+    expect(payoutRows() - rowsBefore).toBe(1)
+    expect((await withdraw(who, key)).headers['idempotent-replayed']).toBe('true')
+    expect((await withdraw(who, newKey())).code).toBe(200)
+  })
+
+  it('answers a repeat before the limit is counted: repeats never spend it, and a refused user still gets them', async () => {
+    limited = await startTestServer({ LIMIT_ORDERS_PER_USER: '2' })
+    const who = await limited.signIn(DEMO_PHONE)
+    const first = newKey()
+    await withdraw(who, first)
+    for (let i = 0; i < 5; i++)
+      expect((await withdraw(who, first)).headers['idempotent-replayed']).toBe('true')
+    expect((await withdraw(who, newKey())).code).toBe(200)
+    expect(await withdraw(who, newKey())).toMatchObject({ status: 429, code: 429 })
+    const again = await withdraw(who, first)
+    expect(again).toMatchObject({ status: 200, code: 200 })
+    expect(again.headers['idempotent-replayed']).toBe('true')
   })
 })

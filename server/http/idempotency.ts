@@ -12,6 +12,7 @@ declare module 'fastify' {
 }
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
+const REPLAYED_HEADER = 'Idempotent-Replayed'
 /** How long a key is remembered: a client retries within seconds, a day leaves room for a phone left asleep. */
 export const KEY_LIFETIME_MS = DAY_MS
 const KEY_FORMAT = /^[A-Za-z0-9_-]{8,128}$/
@@ -45,11 +46,16 @@ function keyOf(request: FastifyRequest): string | undefined {
   return header
 }
 
+const routeNameOf = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url}`
+
 /**
  * Routes marked `once` run their handler inside one transaction with the record of their key, so a
- * repeat of a key (even one arriving while the first is at work) answers the first reply and never
- * pays twice. Refusals by the service's rules are replies too and are kept; a fault of the server is
- * not, so a retry after it does the work. The handlers must be synchronous for that reason.
+ * repeat of a key answers the first reply and never pays twice. Refusals by the service's rules are
+ * replies too and are kept; a fault of the server is not, so a retry after it does the work. The
+ * handlers must be synchronous for that reason.
+ *
+ * A repeat is answered before any limit is counted, and never counts: one arriving while the first is
+ * still at work waits for it and answers its reply.
  */
 export function installIdempotency(api: FastifyInstance, db: Database.Database, now: Clock) {
   const find = db.prepare(
@@ -59,6 +65,40 @@ export function installIdempotency(api: FastifyInstance, db: Database.Database, 
   const remember = db.prepare(
     'INSERT INTO idempotency_keys (user_id, key, route, body_hash, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  /** Keys of first submits still at work, by user, each with what settles when it is answered. */
+  const atWork = new Map<string, Promise<void>>()
+  const releases = new WeakMap<FastifyRequest, () => void>()
+  const release = async (request: FastifyRequest) => releases.get(request)?.()
+
+  /** The first reply to the key, or undefined when it was never answered; another call or body is refused. */
+  function earlierReply(request: FastifyRequest, key: string, at: number): Envelope | undefined {
+    const earlier = find.get(request.user.id, key, at - KEY_LIFETIME_MS) as
+      { route: string; body_hash: string; reply: string } | undefined
+    if (!earlier) return undefined
+    if (earlier.route !== routeNameOf(request) || earlier.body_hash !== fingerprint(request.body))
+      throw new Refusal(KEY_REUSED, 409)
+    return JSON.parse(earlier.reply) as Envelope
+  }
+
+  // Ahead of the routes' own preHandlers, where the limits are counted.
+  api.addHook('preHandler', async (request, reply) => {
+    if (!request.routeOptions.config.once) return
+    const key = keyOf(request)
+    if (key === undefined) return
+    const slot = `${request.user.id} ${key}`
+    for (let first = atWork.get(slot); first; first = atWork.get(slot)) await first
+    const earlier = earlierReply(request, key, now())
+    if (earlier) return reply.header(REPLAYED_HEADER, 'true').send(earlier)
+    let settle = () => {}
+    const working = new Promise<void>((resolve) => (settle = resolve))
+    atWork.set(slot, working)
+    releases.set(request, () => {
+      if (atWork.get(slot) === working) atWork.delete(slot)
+      settle()
+    })
+  })
+  api.addHook('onResponse', release)
+  api.addHook('onRequestAbort', release)
 
   api.addHook('onRoute', (route) => {
     if (!route.config?.once) return
@@ -69,37 +109,37 @@ export function installIdempotency(api: FastifyInstance, db: Database.Database, 
     route.handler = async function (request, reply) {
       const key = keyOf(request)
       if (key === undefined) return handler.call(this, request, reply)
-      const routeName = `${request.method} ${request.routeOptions.url}`
+      const routeName = routeNameOf(request)
       const bodyHash = fingerprint(request.body)
       const userId = request.user.id
       const at = now()
-      const answer = db.transaction((): { envelope: Envelope; replayed: boolean } => {
-        const earlier = find.get(userId, key, at - KEY_LIFETIME_MS) as
-          { route: string; body_hash: string; reply: string } | undefined
-        if (earlier) {
-          if (earlier.route !== routeName || earlier.body_hash !== bodyHash)
-            throw new Refusal(KEY_REUSED, 409)
-          return { envelope: JSON.parse(earlier.reply) as Envelope, replayed: true }
-        }
-        forget.run(userId, key)
-        let envelope: Envelope
-        try {
-          // A savepoint: a refusal part way through leaves none of the work behind, only its answer.
-          envelope = db.transaction(() => {
-            const result = handler.call(this, request, reply)
-            if (result instanceof Promise)
-              throw new Error(`${routeName}: a "once" handler must be synchronous`)
-            return result as Envelope
-          })()
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error
-          envelope = { code: error.code, msg: error.message }
-        }
-        remember.run(userId, key, routeName, bodyHash, JSON.stringify(envelope), at)
-        return { envelope, replayed: false }
-      })()
-      if (answer.replayed) reply.header('Idempotent-Replayed', 'true')
-      return answer.envelope
+      try {
+        const answer = db.transaction((): { envelope: Envelope; replayed: boolean } => {
+          const earlier = earlierReply(request, key, at)
+          if (earlier) return { envelope: earlier, replayed: true }
+          forget.run(userId, key)
+          let envelope: Envelope
+          try {
+            // A savepoint: a refusal part way through leaves none of the work behind, only its answer.
+            envelope = db.transaction(() => {
+              const result = handler.call(this, request, reply)
+              if (result instanceof Promise)
+                throw new Error(`${routeName}: a "once" handler must be synchronous`)
+              return result as Envelope
+            })()
+          } catch (error) {
+            if (!(error instanceof Refusal)) throw error
+            envelope = { code: error.code, msg: error.message }
+          }
+          remember.run(userId, key, routeName, bodyHash, JSON.stringify(envelope), at)
+          return { envelope, replayed: false }
+        })()
+        if (answer.replayed) reply.header(REPLAYED_HEADER, 'true')
+        return answer.envelope
+      } finally {
+        // The reply is on record (or the work failed): copies waiting for it may go on.
+        await release(request)
+      }
     }
   })
 }

@@ -3,10 +3,14 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { Clock } from '../clock'
 import type { Limit, ServerSettings } from '../settings'
 
-/** Too many calls of one kind in a short time: HTTP 429, in the envelope, with a plain message. */
+/** Too many calls of one kind in a short time: HTTP 429, in the envelope, with a plain message and the wait. */
 export class TooMany extends Error {
   readonly statusCode = 429
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Seconds until the window lets the call through again. */
+    readonly retryAfter: number,
+  ) {
     super(message)
     this.name = 'TooMany'
   }
@@ -62,15 +66,24 @@ const phoneIn =
     const phone = (request[part] as { phoneNumber?: unknown } | undefined)?.phoneNumber
     return typeof phone === 'string' ? phone : undefined
   }
+/** A stranger's tries for a number no code was sent to count against the stranger's address only. */
+const phoneAwaitingCode =
+  (awaitsCode: (phone: string) => boolean): KeyOf =>
+  (request) => {
+    const phone = phoneIn('body')(request)
+    return phone !== undefined && awaitsCode(phone) ? phone : undefined
+  }
 
 /**
  * Limits on what a script would repeat: codes and sign-ins per address and per phone number, and
- * comments, feedback and orders per user. Each counts only calls that passed validation.
+ * comments, feedback and orders per user. Each counts only calls that passed validation; a number's
+ * sign-ins count only while a code sent to it awaits redeeming (`awaitsCode`).
  */
 export async function installLimits(
   api: FastifyInstance,
   settings: ServerSettings,
   now: Clock,
+  awaitsCode: (phone: string) => boolean,
 ): Promise<Limits> {
   await api.register(rateLimit, { global: false, store: clockStore(now) })
 
@@ -83,7 +96,7 @@ export async function installLimits(
     return async (request) => {
       if (keyOf(request) === undefined) return
       const result = await check(request)
-      if (!result.isAllowed && result.isExceeded) throw new TooMany(message)
+      if (!result.isAllowed && result.isExceeded) throw new TooMany(message, Math.max(1, result.ttlInSeconds))
     }
   }
 
@@ -97,7 +110,7 @@ export async function installLimits(
     ],
     signIns: [
       limitBy(limits.signInsPerAddress, byAddress, signIns),
-      limitBy(limits.signInsPerPhone, phoneIn('body'), signIns),
+      limitBy(limits.signInsPerPhone, phoneAwaitingCode(awaitsCode), signIns),
     ],
     comments: [limitBy(limits.commentsPerUser, byUser, '评论太频繁了，请稍后再试')],
     feedback: [limitBy(limits.feedbackPerUser, byUser, '反馈提交过于频繁，请稍后再试')],

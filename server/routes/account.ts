@@ -11,14 +11,17 @@ import {
   findUserByPhone,
   invitedPage,
   noteInviter,
+  rewardedBindingsSince,
   toUserInfo,
   updateProfile,
   type UserRow,
 } from '../data/accounts'
+import { cancelDeletion, eraseAccount, requestDeletion } from '../data/deletion'
 import { issueCode, redeemCode } from '../auth/captcha'
-import { openSession } from '../auth/sessions'
+import { endSession, openSession } from '../auth/sessions'
 import { callRoutes } from '../http/callRoutes'
 import { BadRequest, Refusal, SignedOut, ok } from '../http/envelope'
+import { hidesCharacters, showsNothing } from '../http/visibleText'
 import { ownUpload } from './upload'
 import { PICKED } from '../http/schemas'
 
@@ -75,10 +78,26 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
     async (request) => {
       const { phoneNumber: phone, captcha } = request.body
       redeemCode(db, phone, captcha, now())
-      const user = findUserByPhone(db, phone) ?? createUser(db, phone, now())
+      let user = findUserByPhone(db, phone)
+      // Signing in while a deletion waits calls it off; once it is due, the number starts a new account.
+      if (user && user.deletion_due_at !== null) {
+        if (user.deletion_due_at > now()) cancelDeletion(db, user.id)
+        else {
+          await eraseAccount(db, settings.dataDir, user.id, now())
+          // The number is free again; another sign-in may have taken it while the files went.
+          user = findUserByPhone(db, phone)
+        }
+      }
+      user ??= createUser(db, phone, now())
       return ok({ token: openSession(db, user.id, now(), settings.sessions), userId: user.id })
     },
   )
+
+  // The guard has checked the token: it is a live sign-in, and from now on it signs nobody in.
+  route(calls.logout, async (request) => {
+    endSession(db, request.headers.token as string)
+    return ok(null)
+  })
 
   route(
     calls.getById,
@@ -104,7 +123,9 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
       // The client sends its whole stored record back; only the profile's own fields may change.
       const edit = request.body
       const nickname = edit.nickname?.trim()
-      if (nickname === '') throw new Refusal('昵称不能为空')
+      if (nickname !== undefined && showsNothing(nickname)) throw new Refusal('昵称不能为空')
+      // "用户0000" and a zero-width space would pass for a default name.
+      if (nickname !== undefined && hidesCharacters(nickname)) throw new BadRequest('昵称不能含有特殊字符')
       // The record sent back whole carries the current avatar; a new one must be the user's own upload.
       const avatar = edit.avatar
       if (avatar && avatar !== request.user.avatar && !ownUpload(db, avatar, request.user.id))
@@ -134,13 +155,21 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
       if (!inviter) throw new Refusal('邀请码不存在')
       if (inviter.invited_by === user.id) throw new Refusal('不能绑定自己邀请的好友')
       db.transaction(() => {
-        if (!noteInviter(db, user.id, inviter.id)) throw new Refusal('您已绑定过邀请码')
-        for (const rewarded of [user.id, inviter.id]) {
-          extendMembership(db, rewarded, INVITE_REWARD_VIP_DAYS, now())
-        }
+        // Past the day's rewards the binding still counts as an invitation, and still rewards the new user.
+        const rewarded =
+          rewardedBindingsSince(db, inviter.id, now() - DAY_MS) < settings.invites.rewardsPerDay
+        if (!noteInviter(db, { userId: user.id, inviterId: inviter.id, at: now(), rewarded }))
+          throw new Refusal('您已绑定过邀请码')
+        extendMembership(db, user.id, INVITE_REWARD_VIP_DAYS, now())
+        if (rewarded) extendMembership(db, inviter.id, INVITE_REWARD_VIP_DAYS, now())
       })()
       return ok(null)
     },
+  )
+
+  // Every sign-in of the account ends at once; the data goes when the grace days are over.
+  route(calls.deleteAccount, { config: { once: true } }, (request) =>
+    ok({ deleteTime: formatTime(requestDeletion(db, request.user.id, now())) }),
   )
 
   route(

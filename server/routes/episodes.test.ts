@@ -77,7 +77,10 @@ describe('locks and unlocks', () => {
         pageSize: 10,
       },
     )
-    expect(records.data.records).toEqual([expect.objectContaining({ type: 2, isAdd: 0, goldCount: 10 })])
+    expect(records.data.records).toEqual([
+      expect.objectContaining({ type: 2, isAdd: 0, goldCount: 10 }),
+      expect.objectContaining({ type: 5, isAdd: 1, goldCount: NEW_USER_GOLD }),
+    ])
   })
 
   it('refuses a short balance and changes nothing', async () => {

@@ -109,6 +109,18 @@ describe('malformed uploads', () => {
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n`,
       ),
     ],
+    [
+      'a part whose headers run into the closing boundary',
+      `multipart/form-data; boundary=${boundary}`,
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n--${boundary}--\r\n`,
+      ),
+    ],
+    [
+      'a form with no picture in it',
+      `multipart/form-data; boundary=${boundary}`,
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n--${boundary}--\r\n`),
+    ],
   ])('answers %s with 400 in the envelope and stores nothing', async (_case, contentType, payload) => {
     const before = stored()
     const reply = await server.app.inject({

@@ -26,11 +26,15 @@ export async function uploadRoutes(api: FastifyInstance, { db, now, settings }: 
   const quota = settings.uploads
   const route = callRoutes(api)
 
-  /** The picture's bytes; a body that is not well-formed multipart is the sender's fault, never the server's. */
+  /**
+   * The picture's bytes; a body that is not well-formed multipart is the sender's fault, never the
+   * server's. The parser passes over a part it cannot read (say, headers without their blank line), so a
+   * form without a readable "file" part is one.
+   */
   async function readPicture(request: FastifyRequest): Promise<Buffer> {
     try {
       const file = await request.file()
-      if (!file || file.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
+      if (!file || file.fieldname !== 'file') throw new BadRequest(UNREADABLE)
       return await file.toBuffer()
     } catch (error) {
       if (error instanceof Refusal) throw error

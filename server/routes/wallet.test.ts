@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import crypto from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONE } from '../db/seed'
 import { DAY_MS, formatTime } from '../clock'
 import { parseTime } from '../data/accounts'
@@ -58,6 +59,24 @@ describe('payouts and the monthly ledger', () => {
     const after = await ledger()
     expect(after.total).toBe(rowsBefore + 1)
     expect(after.records[0]).toMatchObject({ type: 1, isAdd: 0, price: 100 })
+  })
+
+  it.each([
+    ['emoji', '😀😁😂😃😄😅', '😀😁😂***😄😅'],
+    ['joined emoji', '👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧a👩‍👩‍👦', '👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧***a👩‍👩‍👦'],
+    ['letters', 'demo@example.com', 'dem***om'],
+    ['four characters or fewer', '😀😁😂😃', '😀😁😂😃'],
+  ])('masks an account of %s by characters as seen, never inside one', async (_case, aliAccount, masked) => {
+    expect(await post(demo, '/userPayouts/add', { amount: 1, aliAccount })).toMatchObject({ code: 200 })
+    const [row] = (
+      await get<Page<{ remark: string }>>(demo, '/amountRecord/page', {
+        pageNo: 1,
+        pageSize: 1,
+        date: month(0),
+      })
+    ).records
+    expect(row.remark).toBe(`提现到支付宝（${masked}）`)
+    expect(row.remark).not.toMatch(/[\uD800-\uDFFF]/u)
   })
 
   it('answers one month at a time', async () => {
@@ -135,6 +154,45 @@ describe('orders', () => {
     ).toMatchObject({
       msg: '请选择套餐或输入金币数量',
     })
+  })
+})
+
+describe('order numbers', () => {
+  it('are unique by construction: 40 users placing 30 gold orders each at once, in one second', async () => {
+    // Not by chance: the same random digits every time change nothing.
+    vi.spyOn(crypto, 'randomInt').mockReturnValue(424242 as never)
+    const busy = await startTestServer({
+      LIMIT_CODES_PER_ADDRESS: '100',
+      LIMIT_SIGNINS_PER_ADDRESS: '100',
+      LIMIT_ORDERS_PER_USER: '31',
+    })
+    try {
+      const users = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => busy.signIn(`137000020${String(i).padStart(2, '0')}`)),
+      )
+      const orders = await Promise.all(
+        users.flatMap((who) =>
+          Array.from({ length: 30 }, (_, i) =>
+            busy.call('POST', '/rechargeGoldRecord/rechargeGold', {
+              token: who.token,
+              body: { payType: 1, tradeType: 1, goldCount: i + 1 },
+            }),
+          ),
+        ),
+      )
+      expect(orders.filter((r) => r.status !== 200 || r.code !== 200)).toEqual([])
+      const numbers = orders.map((r) => (r.data as { orderNo: string }).orderNo)
+      expect(new Set(numbers).size).toBe(40 * 30)
+      expect(numbers.every((n) => /^GOLD\d{20,}$/.test(n))).toBe(true)
+      const vip = await busy.call('POST', '/rechargeVipRecord/rechargeVip', {
+        token: users[0].token,
+        body: { payType: 1, type: 1, tradeType: 1 },
+      })
+      expect((vip.data as { orderNo: string }).orderNo).toMatch(/^VIP\d{20,}$/)
+    } finally {
+      vi.restoreAllMocks()
+      await busy.close()
+    }
   })
 })
 

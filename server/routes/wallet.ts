@@ -10,7 +10,6 @@ import {
   goldPlan,
   goldPlans,
   goldRate,
-  orderNo,
   payOut,
   placeGoldOrder,
   placeVipOrder,
@@ -49,10 +48,8 @@ export function walletRoutes(app: FastifyInstance, { db, now, limits }: AppConte
       const deadline = request.user.vip_deadline
       // A membership still running is extended from its end.
       const start = deadline && deadline > formatTime(at) ? deadline : formatTime(at)
-      const order = orderNo('VIP', at)
-      placeVipOrder(db, {
+      const order = placeVipOrder(db, {
         userId: request.user.id,
-        orderNo: order,
         type,
         payType: pay,
         tradeType: trade,
@@ -103,10 +100,8 @@ export function walletRoutes(app: FastifyInstance, { db, now, limits }: AppConte
         coins = goldCount as number
         priceFen = Math.ceil((coins * 100) / goldRate(db))
       }
-      const order = orderNo('GOLD', now())
-      placeGoldOrder(db, {
+      const order = placeGoldOrder(db, {
         userId: request.user.id,
-        orderNo: order,
         configId: configId ?? null,
         goldCount: coins,
         payType: pay,

@@ -12,6 +12,14 @@ export const login = (body: Body<typeof calls.login>, options?: RequestOptions) 
 export const sendCaptcha = (options: GetOptions<Query<typeof calls.sendCaptcha>>) =>
   apiGet<Answer<typeof calls.sendCaptcha>>(calls.sendCaptcha.path, options)
 
+/** Ends the session of the stored token on the backend; the device signs out whatever the answer. */
+export const logout = (options?: RequestOptions) =>
+  apiPost<Answer<typeof calls.logout>>(calls.logout.path, {}, options)
+
+/** Asks for the account to be deleted: every sign-in ends now, and signing in before `deleteTime` calls it off. */
+export const deleteAccount = (body: ForUser, options?: RequestOptions) =>
+  apiPost<Answer<typeof calls.deleteAccount>>(calls.deleteAccount.path, body, options)
+
 export const getById = (options: GetOptions<Query<typeof calls.getById>>) =>
   apiGet<Answer<typeof calls.getById, UserInfo>>(calls.getById.path, options)
 

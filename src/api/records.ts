@@ -62,6 +62,8 @@ export type AmountRecord = wire.AmountRecord
 
 export type InvitedUser = wire.InvitedUser
 
+export type DeletionRequest = wire.DeletionRequest
+
 /** True for 1, true and "1"; false for 0, false, "0" and absent. */
 export function isSet(flag: unknown): boolean {
   return flag === 1 || flag === true || flag === '1'

@@ -438,6 +438,24 @@ const CASES: Record<ClientCall, Case> = {
     sends: { pageNo: 1, pageSize: 10, userId: 1, date: thisMonth() },
     reads: (data) => isPage(data, ['createTime', 'type', 'remark', 'isAdd', 'price']),
   },
+  logout: {
+    run: async () => {
+      backToDemo = await asNewcomer('13700000902')
+      return api.logout()
+    },
+    sends: {},
+    after: () => backToDemo(),
+  },
+  deleteAccount: {
+    run: async () => {
+      backToDemo = await asNewcomer('13700000903')
+      return api.deleteAccount({ userId: userId() })
+    },
+    sends: { userId: expect.any(Number) },
+    reads: (data) =>
+      expect(data).toEqual({ deleteTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }),
+    after: () => backToDemo(),
+  },
 }
 
 /** The calls the client makes through its HTTP client; the picture upload goes as multipart. */
