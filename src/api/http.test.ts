@@ -71,6 +71,8 @@ describe('the reply step', () => {
     { name: '"token异常" signs out', reply: { code: 500, msg: 'token异常' }, events: [...signedOut, 'toast token异常'] },
     { name: '"请先登录" signs out', reply: { code: 500, msg: '请先登录' }, events: [...signedOut, 'toast 请先登录'] },
     { name: '"本视频为会员专享" is shown as "暂无剧集"', reply: { code: 500, msg: '本视频为会员专享' }, events: ['toast 暂无剧集'] },
+    { name: 'a refusal for calling too often says how long to wait', reply: { code: 500, msg: '验证码发送过于频繁，请稍后再试', retryAfter: 45 }, events: ['toast 验证码发送过于频繁，请稍后再试（45秒后可重试）'] },
+    { name: 'a long wait reads in minutes', reply: { code: 429, msg: '操作太频繁', retryAfter: 150 }, events: ['toast 操作太频繁（3分钟后可重试）'] },
     { name: 'toast false keeps the message off screen', reply: { code: 500, msg: '失败' }, options: { custom: { toast: false } }, events: [] },
     { name: 'a reply without code is a refusal', reply: { msg: '出错了' }, events: ['toast 出错了'] },
     { name: 'a reply without code or message shows nothing', reply: {}, events: [] },

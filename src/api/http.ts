@@ -36,6 +36,13 @@ function tellNetworkFailure(client: HttpClientDeps) {
   client.showToast(NETWORK_FAILURE)
 }
 
+/** How long a refusal for calling too often asks the user to wait, in words: "45秒", "3分钟". */
+function waitText(seconds: unknown): string | undefined {
+  const n = Math.ceil(Number(seconds))
+  if (!Number.isFinite(n) || n < 1) return undefined
+  return n < 60 ? `${n}秒` : `${Math.ceil(n / 60)}分钟`
+}
+
 function storedText(value: unknown): string {
   return value === '' || value === undefined || value === null ? '' : String(value)
 }
@@ -76,6 +83,8 @@ function replyStep<T>(client: HttpClientDeps, body: unknown, options: RequestOpt
   }
   const membersOnly = msg === MEMBERS_ONLY
   if (membersOnly) msg = '暂无剧集'
+  const wait = waitText(envelope.retryAfter)
+  if (wait && typeof msg === 'string' && msg !== '') msg = `${msg}（${wait}后可重试）`
   // A reply without a message has nothing to tell the user.
   if (custom.toast !== false && typeof msg === 'string' && msg !== '') client.showToast(msg)
   return Promise.reject(new ReplyError({ ...envelope, msg }, membersOnly))

@@ -175,7 +175,23 @@ describe('the wallet card', () => {
 })
 
 describe('signing out', () => {
-  it('asks first; "确定" clears the whole storage and relaunches at the login screen', async () => {
+  function backendSession(reply: () => Response) {
+    const ended: string[] = []
+    server.use(
+      http.post(`${API}/login/logout`, ({ request }) => {
+        ended.push(request.headers.get('token') ?? '')
+        return reply()
+      }),
+    )
+    return ended
+  }
+
+  it.each([
+    { case: 'the backend ends the session', reply: () => HttpResponse.json({ code: 200, data: null }) },
+    { case: 'a backend without the call answers 404', reply: () => new HttpResponse('Not Found', { status: 404 }) },
+    { case: 'the network is down', reply: () => HttpResponse.error() },
+  ])('asks first; "确定" ends the session there and clears the device whatever the answer: $case', async ({ reply }) => {
+    const ended = backendSession(reply)
     await openScreen(Profile)
     await tap('退出登录')
     expect(body().textContent).toContain('确认要退出登录吗？')
@@ -183,6 +199,9 @@ describe('signing out', () => {
     await tap('确定')
     expect(['token', 'userId', 'userInfo', 'videoDetail'].map((key) => getStorageSync(key))).toEqual(['', '', '', ''])
     expect(visited).toEqual(['relaunch /pages/login/login'])
+    await flushPromises()
+    expect(ended).toEqual(['tok-1'])
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual([])
   })
 
   it('"取消" keeps the user signed in', async () => {
@@ -192,15 +211,60 @@ describe('signing out', () => {
     expect(getStorageSync('token')).toBe('tok-1')
     expect(visited).toEqual([])
   })
+})
 
-  it('the account-deletion notice changes nothing', async () => {
+describe('deleting the account', () => {
+  function deletion(reply: () => Response) {
+    const asked: string[] = []
+    server.use(
+      http.post(`${API}/user/deleteAccount`, async ({ request }) => {
+        asked.push(JSON.stringify(await request.json()))
+        return reply()
+      }),
+    )
+    return asked
+  }
+
+  it('asks first, and "取消" sends nothing', async () => {
+    const asked = deletion(() => HttpResponse.json({ code: 200, data: { deleteTime: '2027-01-01 00:00:00' } }))
     await openScreen(Profile)
     await tap('注销账户')
-    expect(body().textContent).toContain('您账户将在3天内注销完成')
-    expect(getStorageSync('token')).toBe('tok-1')
-    expect(visited).toEqual([])
+    expect(body().textContent).toContain('期间再次登录即可撤销注销')
+    await tap('取消')
+    expect(asked).toEqual([])
+    expect(body().textContent).not.toContain('您账户将在3天内注销完成')
   })
 
+  it('shows "您账户将在3天内注销完成" only once the backend took the request, then signs out', async () => {
+    const asked = deletion(() => HttpResponse.json({ code: 200, data: { deleteTime: '2027-01-01 00:00:00' } }))
+    await openScreen(Profile)
+    await tap('注销账户')
+    await tap('确定')
+    expect(asked).toEqual(['{"userId":12}'])
+    expect(body().textContent).toContain('您账户将在3天内注销完成')
+    expect(visited).toEqual([])
+    const overlays = [...body().querySelectorAll<HTMLElement>('.van-overlay[aria-label="关闭"]')]
+    overlays.find((overlay) => overlay.style.display !== 'none')!.click()
+    await flushPromises()
+    expect(getStorageSync('token')).toBe('')
+    expect(visited).toEqual(['relaunch /pages/login/login'])
+  })
+
+  it.each([
+    { case: 'a refusal', reply: () => HttpResponse.json({ code: 500, msg: '操作失败' }) },
+    { case: 'a backend without the call', reply: () => new HttpResponse('Not Found', { status: 404 }) },
+  ])('says the request failed and gives the service number after $case, signed in still', async ({ reply }) => {
+    deletion(reply)
+    await openScreen(Profile)
+    await tap('注销账户')
+    await tap('确定')
+    expect(body().textContent).not.toContain('您账户将在3天内注销完成')
+    expect(body().textContent).toContain('注销申请未能提交，请稍后重试或联系客服：400-800-1234')
+    expect(getStorageSync('token')).toBe('tok-1')
+  })
+})
+
+describe('without a token', () => {
   it('without a token offers "点击登录", which clears the storage and relaunches at login', async () => {
     storage.removeStorageSync('token')
     const { wrapper } = await openScreen(Profile)
