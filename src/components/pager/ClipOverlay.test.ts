@@ -66,11 +66,18 @@ async function reportedBack(wrapper: ReturnType<typeof mountMenu>, event: 'liked
 describe('the episode line', () => {
   it.each([
     { detail: '一'.repeat(29), shown: '一'.repeat(29) },
-    { detail: '一'.repeat(30), shown: `${'一'.repeat(30)}...` },
+    { detail: '一'.repeat(30), shown: '一'.repeat(30) },
+    { detail: '一'.repeat(31), shown: `${'一'.repeat(30)}...展开` },
     { detail: '', shown: '' },
   ])('shows a $detail.length character description as "$shown"', ({ detail, shown: text }) => {
     const wrapper = mountMenu(episode({ detail }))
-    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${text}展开`)
+    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${text}`.trim())
+  })
+
+  it('does not unfold a description that is shown whole', async () => {
+    const wrapper = mountMenu(episode({ detail: '一'.repeat(30) }))
+    await wrapper.find('.clip-overlay__line').trigger('click')
+    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${'一'.repeat(30)}`)
   })
 
   it('unfolds a long description on a tap and folds it again', async () => {
