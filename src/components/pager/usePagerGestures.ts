@@ -19,8 +19,8 @@ interface GestureParts {
   hearts: PagerHearts
 }
 
-// The overlay's controls and a failed clip's retry take their own touches.
-const BLOCKS = '.clip-overlay__block, .pager__retry'
+// The overlay's controls, a failed clip's retry and a locked episode's unlock take their own touches.
+const BLOCKS = '.clip-overlay__block, .pager__retry, .pager__unlock'
 export const onBlock = (event: Event) => Boolean((event.target as Element | null)?.closest?.(BLOCKS))
 
 /** The list's touches: swipes between cells, pull-to-refresh, taps, long presses, wheel and keys. */
