@@ -83,7 +83,7 @@ describe('a locked episode\'s cell', () => {
 
   it('shows the lock and 解锁 over its cover; an open episode has neither', async () => {
     const { wrapper, cell, unlock } = await lockedCell(1)
-    expect(cell.find('.pager__locked').text()).toBe('该集还未解锁解锁')
+    expect(cell.find('.pager__locked svg').exists()).toBe(true)
     expect(unlock().text()).toBe('解锁')
     expect(cell.find('img.pager__cover').exists()).toBe(true)
     expect(wrapper.find('.pager__cell[data-position="1"] .pager__locked').exists()).toBe(false)
