@@ -168,6 +168,28 @@ const CONTROLS: {
     },
   },
   {
+    name: '评论',
+    control: (cell) => cell.getByRole('button', { name: '评论' }),
+    answered: async (page) => {
+      await expect(page.locator('.comment-sheet__sheet').getByRole('heading', { name: '全部评论' })).toBeVisible()
+    },
+    back: async (page) => {
+      await page.locator('.comment-sheet__dim').click({ position: { x: 100, y: 60 } })
+      await expect(page.locator('.comment-sheet__sheet')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'the drama title',
+    control: (cell) => cell.locator('.clip-overlay__title'),
+    answered: async (page) => {
+      await expect(page).toHaveURL(/#\/pages\/details\/details-n\?id=/)
+    },
+    back: async (page) => {
+      await page.goBack()
+      await expect(page).toHaveURL(/#\/pages\/index\/tabVideo$/)
+    },
+  },
+  {
     name: '看全集',
     control: (cell) => cell.getByRole('button', { name: '看全集' }),
     answered: async (page) => {
