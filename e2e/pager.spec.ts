@@ -3,6 +3,8 @@ import { drag, playingClip, signIn, signInDirectly, swipe } from './helpers'
 
 test.describe('the clip pager', () => {
   test('the slider seeks, a tap pauses and resumes, a double tap raises a heart', async ({ page }) => {
+    // The tap that closes the gesture hint pauses nothing: here the hint has been seen.
+    await page.addInitScript(() => localStorage.setItem('vantaro-device:gestureHintSeen', '1'))
     await signIn(page)
     await expect.poll(() => playingClip(page), { timeout: 15_000 }).not.toBe('')
     const current = async () =>

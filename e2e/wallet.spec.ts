@@ -10,9 +10,10 @@ test.describe('wallet', () => {
     await page.addInitScript((id) => localStorage.setItem('vantaro:videoId', JSON.stringify(id)), DRAMA)
     await openSignedIn(page, request, `/#/pages/details/details-n?id=${DRAMA}`)
     await page.getByRole('button', { name: '第9集，未解锁' }).click()
-    await page.locator('.unlock-offer:visible').getByRole('button', { name: '立即解锁' }).click()
-    await expect(page.getByText('您的金币余额不足，请进行充值')).toBeVisible()
-    await page.getByRole('button', { name: '充值' }).click()
+    // The offer says the gold is short before any tap, and its 充值 leads on.
+    const offer = page.locator('.unlock-offer:visible')
+    await expect(offer.getByText('您的金币余额不足，请进行充值')).toBeVisible()
+    await offer.getByRole('button', { name: '充值' }).click()
 
     const gold = screen(page, 'pagesB/myRecharge/myRecharge')
     await expect(gold.getByRole('heading', { name: '金币充值' })).toBeVisible()

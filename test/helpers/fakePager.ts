@@ -16,7 +16,7 @@ export const FakePager = defineComponent({
     inSight: { type: Boolean, default: true },
     startAt: { type: Function, default: undefined },
   },
-  emits: ['needMore', 'refreshData', 'change', 'timeupdate', 'doubleClick', 'longpress'],
+  emits: ['needMore', 'refreshData', 'change', 'timeupdate', 'doubleClick', 'longpress', 'unlock'],
   setup(props, { expose }) {
     expose({
       showItems: (list: { sort: number }[], index: number) => pagerCalls.push(`showItems ${describeList(list)}@${index}`),

@@ -13,7 +13,6 @@ vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy')
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
-let likeReply: 'ok' | 'refused'
 let requests: string[]
 
 const episode = (extra: Partial<PagerItem> = {}): PagerItem => ({
@@ -35,12 +34,11 @@ beforeEach(() => {
   shown.length = 0
   visited.length = 0
   requests = []
-  likeReply = 'ok'
   storage.setStorageSync('userId', 12)
   const answer = (name: string) => async ({ request }: { request: Request }) => {
     const url = new URL(request.url)
     requests.push(`${name} ${request.method === 'POST' ? JSON.stringify(await request.json()) : url.search}`)
-    return likeReply === 'ok' ? HttpResponse.json({ code: 200 }) : HttpResponse.json({ code: 500, msg: '操作太频繁' })
+    return HttpResponse.json({ code: 200 })
   }
   server.use(
     http.post(`${API}/userLike/add`, answer('userLike')),
@@ -57,7 +55,7 @@ function mountMenu(item: PagerItem, extra: Record<string, unknown> = {}) {
 }
 
 /** The overlay shows what the pager puts back in place, as the pager does. */
-async function reportedBack(wrapper: ReturnType<typeof mountMenu>, event: 'liked' | 'followChanged') {
+async function reportedBack(wrapper: ReturnType<typeof mountMenu>, event: 'followChanged') {
   const [obj] = wrapper.emitted(event)!.at(-1) as [PagerItem, number]
   await wrapper.setProps({ item: obj })
   return obj
@@ -66,11 +64,18 @@ async function reportedBack(wrapper: ReturnType<typeof mountMenu>, event: 'liked
 describe('the episode line', () => {
   it.each([
     { detail: '一'.repeat(29), shown: '一'.repeat(29) },
-    { detail: '一'.repeat(30), shown: `${'一'.repeat(30)}...` },
+    { detail: '一'.repeat(30), shown: '一'.repeat(30) },
+    { detail: '一'.repeat(31), shown: `${'一'.repeat(30)}...展开` },
     { detail: '', shown: '' },
   ])('shows a $detail.length character description as "$shown"', ({ detail, shown: text }) => {
     const wrapper = mountMenu(episode({ detail }))
-    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${text}展开`)
+    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${text}`.trim())
+  })
+
+  it('does not unfold a description that is shown whole', async () => {
+    const wrapper = mountMenu(episode({ detail: '一'.repeat(30) }))
+    await wrapper.find('.clip-overlay__line').trigger('click')
+    expect(wrapper.find('.clip-overlay__line').text()).toBe(`第3集·全80集 | ${'一'.repeat(30)}`)
   })
 
   it('unfolds a long description on a tap and folds it again', async () => {
@@ -83,37 +88,20 @@ describe('the episode line', () => {
 })
 
 describe('like and chase', () => {
-  it('fills the heart at once and moves the count when the backend agrees', async () => {
-    const wrapper = mountMenu(episode())
-    await wrapper.find('[aria-label="点赞"]').trigger('click')
-    const obj = await reportedBack(wrapper, 'liked')
-    expect(wrapper.emitted('liked')![0][1]).toBe(2)
-    expect(wrapper.find('[aria-label="取消点赞"]').exists()).toBe(true)
+  it.each([
+    { isLike: 0 as const, label: '点赞', liked: true },
+    { isLike: 1 as const, label: '取消点赞', liked: false },
+  ])('asks the pager, on a tap of "$label", for liked $liked; the overlay sends nothing itself', async ({ isLike, label, liked }) => {
+    const item = episode({ isLike })
+    const wrapper = mountMenu(item)
+    await wrapper.find(`[aria-label="${label}"]`).trigger('click')
+    expect(wrapper.emitted('like')).toEqual([[item, liked]])
     await flushPromises()
-    expect(requests).toEqual(['userLike {"episodeId":501,"userId":12,"videoId":7,"episodeSort":80}'])
-    expect(obj.likeCount).toBe(11)
-    expect(wrapper.find('.clip-overlay__count').text()).toBe('11')
+    expect(requests).toEqual([])
   })
 
-  it('keeps the heart filled and the count as it was when the like is refused', async () => {
-    likeReply = 'refused'
-    const wrapper = mountMenu(episode({ likeCount: undefined }))
-    expect(wrapper.find('.clip-overlay__count').text()).toBe('0')
-    await wrapper.find('[aria-label="点赞"]').trigger('click')
-    await reportedBack(wrapper, 'liked')
-    await flushPromises()
-    expect(shown).toContain('toast 操作太频繁')
-    expect(wrapper.find('[aria-label="取消点赞"]').exists()).toBe(true)
-    expect(wrapper.find('.clip-overlay__count').text()).toBe('0')
-  })
-
-  it('unlikes with the episode and the user, and takes one off the count', async () => {
-    const wrapper = mountMenu(episode({ isLike: 1 }))
-    await wrapper.find('[aria-label="取消点赞"]').trigger('click')
-    const obj = await reportedBack(wrapper, 'liked')
-    await flushPromises()
-    expect(requests).toEqual(['deleteUserLike ?episodeId=501&userId=12'])
-    expect(obj.likeCount).toBe(9)
+  it('shows 0 under the heart for an episode without a count', () => {
+    expect(mountMenu(episode({ likeCount: undefined })).find('.clip-overlay__count').text()).toBe('0')
   })
 
   it.each([

@@ -675,6 +675,31 @@ describe('the gesture hint of a first start', () => {
     expect(again.hint().exists()).toBe(false)
   })
 
+  it('closes on a tap that leaves the clip playing, and says so; the next tap pauses', async () => {
+    storage.setStorageSync('userId', 12)
+    const first = await firstClip()
+    expect(first.hint().text()).toContain('轻触任意处关闭提示')
+    vi.useFakeTimers()
+    triggerTap(first.viewport)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(first.hint().exists()).toBe(false)
+    expect(paused).toEqual([])
+    expect(first.wrapper.find('.pager__pause').exists()).toBe(false)
+    triggerTap(first.viewport)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(paused).toEqual(['/media/clips/c1.mp4'])
+  })
+
+  it('closes on a mouse click too, without pausing', async () => {
+    storage.setStorageSync('userId', 12)
+    const first = await firstClip()
+    vi.useFakeTimers()
+    await first.wrapper.find('.pager__viewport').trigger('click', { clientX: 180, clientY: 300 })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(first.hint().exists()).toBe(false)
+    expect(paused).toEqual([])
+  })
+
   it('waits for a signed-in viewer and a clip in sight that plays', async () => {
     const signedOut = await firstClip()
     expect(signedOut.hint().exists()).toBe(false)

@@ -5,6 +5,7 @@ import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { episodesOf } from '../../../test/helpers/records'
+import { triggerTap } from '../../../test/helpers/touch'
 import { watching } from '@/app/watching'
 import { storage } from '@/app/storage'
 import { dramaItem } from './pagerItems'
@@ -44,7 +45,10 @@ beforeEach(() => {
     http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, goldCount: 20, isVip: 0 } })),
   )
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('unlocking from the pager\'s episode menu', () => {
   it('offers the drama of the menu at its price, and reopens the player on the episode picked', async () => {
@@ -65,5 +69,45 @@ describe('unlocking from the pager\'s episode menu', () => {
     expect(unlocked).toEqual(['{"userId":12,"videoId":7}'])
     expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=7&sort=5'])
     expect(watching.startSort()).toBe(5)
+  })
+})
+
+describe('a locked episode\'s cell', () => {
+  async function lockedCell(pageType: number) {
+    const wrapper = mount(VerticalPager, { props: { pageType, currentOpen: true }, attachTo: document.body })
+    ;(wrapper.vm as unknown as PagerExpose).showItems(episodes.map(dramaItem), 2)
+    await flushPromises()
+    const cell = wrapper.find('.pager__cell[data-position="2"]')
+    return { wrapper, cell, unlock: () => cell.find('.pager__unlock') }
+  }
+
+  it('shows the lock and 解锁 over its cover; an open episode has neither', async () => {
+    const { wrapper, cell, unlock } = await lockedCell(1)
+    expect(cell.find('.pager__locked svg').exists()).toBe(true)
+    expect(unlock().text()).toBe('解锁')
+    expect(cell.find('img.pager__cover').exists()).toBe(true)
+    expect(wrapper.find('.pager__cell[data-position="1"] .pager__locked').exists()).toBe(false)
+  })
+
+  it('asks the player for the offer on 解锁, by a tap or a click, and takes no tap of the clip', async () => {
+    vi.useFakeTimers()
+    const { wrapper, unlock } = await lockedCell(1)
+    triggerTap(unlock().element)
+    triggerTap(unlock().element)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.findAll('.pager-heart')).toHaveLength(0)
+    await unlock().trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.emitted('unlock')).toEqual([[expect.objectContaining({ sort: 3 })]])
+    expect(wrapper.find('.pager__pause').exists()).toBe(false)
+  })
+
+  it('opens the episode in its drama\'s player from the feed, as 看全集 does', async () => {
+    const { wrapper, unlock } = await lockedCell(0)
+    await unlock().trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('unlock')).toBeUndefined()
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=7&sort=3'])
+    expect(watching.startSort()).toBe(3)
   })
 })

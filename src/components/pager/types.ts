@@ -64,6 +64,8 @@ export interface PagerEvents {
   timeupdate: [position: number, item: PagerItem, currentTime: number, duration: number]
   doubleClick: [position: number, item: PagerItem]
   longpress: [item: PagerItem]
+  /** The "解锁" on a locked episode's cell, in the player: the holder offers the unlock again. */
+  unlock: [item: PagerItem]
 }
 
 /** The pager's emit, as its pieces call it. */

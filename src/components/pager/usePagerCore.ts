@@ -1,5 +1,6 @@
 import type { PagerEmit, PagerProps } from './types'
 import { usePagerClipEvents } from './usePagerClipEvents'
+import { useEpisodeLikes } from './useEpisodeLikes'
 import { usePagerGestures } from './usePagerGestures'
 import { usePagerHearts } from './usePagerHearts'
 import { usePagerList } from './usePagerList'
@@ -12,7 +13,7 @@ import { usePagerTrack } from './usePagerTrack'
 /**
  * The paging core, put together from its pieces: the cells on their track, sound and speed,
  * the pool of clips, going out of sight and back, the clips' events, the slider, the list,
- * the hearts and the touches.
+ * the likes, the hearts and the touches.
  */
 export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: PagerEmit) {
   const track = usePagerTrack()
@@ -22,7 +23,8 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: PagerE
   const clipEvents = usePagerClipEvents(props, track, playback)
   const slider = usePagerSlider(track, playback, emit)
   const list = usePagerList(props, { track, sound, playback, slider }, emit)
-  const hearts = usePagerHearts(track, emit)
+  const likes = useEpisodeLikes(track.items)
+  const hearts = usePagerHearts(track, likes, emit)
   const gestures = usePagerGestures(props, { track, sound, playback, slider, list, hearts }, emit)
 
   function dispose() {
@@ -32,7 +34,7 @@ export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: PagerE
     gestures.dispose()
   }
 
-  return { track, sound, playback, clipEvents, slider, list, hearts, gestures, dispose }
+  return { track, sound, playback, clipEvents, slider, list, likes, hearts, gestures, dispose }
 }
 
 export type PagerCore = ReturnType<typeof usePagerCore>

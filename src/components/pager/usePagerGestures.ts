@@ -19,9 +19,9 @@ interface GestureParts {
   hearts: PagerHearts
 }
 
-// The overlay's controls and a failed clip's retry take their own touches.
-const BLOCKS = '.clip-overlay__block, .pager__retry'
-const onBlock = (event: Event) => Boolean((event.target as Element | null)?.closest?.(BLOCKS))
+// The overlay's controls, a failed clip's retry and a locked episode's unlock take their own touches.
+const BLOCKS = '.clip-overlay__block, .pager__retry, .pager__unlock'
+export const onBlock = (event: Event) => Boolean((event.target as Element | null)?.closest?.(BLOCKS))
 
 /** The list's touches: swipes between cells, pull-to-refresh, taps, long presses, wheel and keys. */
 export function usePagerGestures(props: GestureProps, parts: GestureParts, emit: PagerEmit) {
@@ -31,6 +31,8 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
   const taps = useTapGesture({ single: playback.togglePause, double: parts.hearts.raiseHeart })
   let longPressTimer: ReturnType<typeof setTimeout> | undefined
   let longPressed = false
+  /** The touch under way ended the gesture hint: as a tap it pauses nothing. */
+  let quietTouch = false
 
   /** Moves to another cell; playback starts as the move is decided, not when the snap ends. */
   function goTo(target: number) {
@@ -65,9 +67,10 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     return { x: (touch?.clientX ?? 0) - (box?.left ?? 0), y: (touch?.clientY ?? 0) - (box?.top ?? 0) }
   }
 
-  function onTouchStart(event: TouchEvent) {
+  function onTouchStart(event: TouchEvent, quiet = false) {
     const touch = event.touches[0]
     if (!touch || event.touches.length > 1) return
+    quietTouch = quiet
     if (track.changing.value) track.finishSnap()
     // A refresh that never came back must not leave its indicator up for good.
     if (list.pullState.value === 'refreshing') list.pullState.value = ''
@@ -111,7 +114,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     if (decision === 'tap') {
       track.endMove()
       // Taps on the overlay's blocks are theirs, not the clip's.
-      if (!longPressed && !onBlock(event)) taps.tap(pointIn(event))
+      if (!longPressed && !onBlock(event)) taps.tap(pointIn(event), quietTouch)
       return
     }
     if (list.pullState.value === 'release') {

@@ -1,13 +1,17 @@
 import { ref } from 'vue'
 import type { PagerEmit, PagerHeart } from './types'
+import type { EpisodeLikes } from './useEpisodeLikes'
 import type { PagerTrack } from './usePagerTrack'
 import type { TapPoint } from './useTapGesture'
 
 /** How long a double-tap heart floats before it leaves the page. */
 const HEART_LIFE_MS = 900
 
-/** Double-tap hearts: each one where the finger was, a little bigger or smaller, a little tilted. */
-export function usePagerHearts(track: PagerTrack, emit: PagerEmit) {
+/**
+ * Double-tap hearts: each one where the finger was, a little bigger or smaller, a little tilted.
+ * The first double tap on an episode likes it; the further ones only float hearts.
+ */
+export function usePagerHearts(track: PagerTrack, likes: EpisodeLikes, emit: PagerEmit) {
   const hearts = ref<PagerHeart[]>([])
   let heartId = 0
 
@@ -27,7 +31,9 @@ export function usePagerHearts(track: PagerTrack, emit: PagerEmit) {
       hearts.value = hearts.value.filter((h) => h.id !== heart.id)
     }, HEART_LIFE_MS)
     const item = track.currentCell.value
-    if (item) emit('doubleClick', track.currentIndex.value, item)
+    if (!item) return
+    likes.like(item)
+    emit('doubleClick', track.currentIndex.value, item)
   }
 
   return { hearts, raiseHeart }

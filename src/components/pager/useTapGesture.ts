@@ -10,13 +10,14 @@ export interface TapPoint {
 
 /**
  * Tells a single tap from a double tap. A single tap is decided once no second tap came within
- * DOUBLE_TAP_MS; each further quick tap of a burst is one more double tap (one more heart).
+ * DOUBLE_TAP_MS; each further quick tap of a burst is one more double tap (one more heart). A quiet
+ * tap may begin a double tap but is no single tap of its own.
  */
 export function useTapGesture(handlers: { single: () => void; double: (point: TapPoint) => void }) {
   let pending: ReturnType<typeof setTimeout> | undefined
   let lastTap = -Infinity
 
-  function tap(point: TapPoint) {
+  function tap(point: TapPoint, quiet = false) {
     const now = Date.now()
     const quick = now - lastTap < DOUBLE_TAP_MS
     lastTap = now
@@ -26,6 +27,7 @@ export function useTapGesture(handlers: { single: () => void; double: (point: Ta
       handlers.double(point)
       return
     }
+    if (quiet) return
     pending = setTimeout(() => {
       pending = undefined
       handlers.single()

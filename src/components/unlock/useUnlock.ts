@@ -1,11 +1,17 @@
-import { ref } from 'vue'
+import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { userUnlock } from '@/api'
 import { isSet, type Id, type UserInfo, type Video } from '@/api/records'
 import { navigateTo } from '@/app/navigation'
 import { money } from '@/app/money'
+import { PATH, screenUrl } from '@/app/screenPaths'
 import { session } from '@/app/session'
 import { useSubmit } from '@/app/useSubmit'
+import { onShow } from '@/platform/lifecycle'
 import { showToast } from '@/platform/feedback'
+
+/** Whether each living holder has a notice up: one offer or notice at a time, whoever holds it. */
+const holdersShowing = new Set<ComputedRef<boolean>>()
+const anyNoticeUp = () => [...holdersShowing].some((showing) => showing.value)
 
 /**
  * The three notices a drama screen holds: the unlock offer, the short-balance notice and the
@@ -24,18 +30,36 @@ export function useUnlock(options: {
   const shortOfGoldShown = ref(false)
   const vipShow = ref(false)
   const { busy, submit } = useSubmit()
+  /** The offer sent the viewer to top up: back with enough gold, it stands again. */
+  let backFromTopUp = false
 
-  /** At a locked episode: the membership notice for a members' drama the user may not watch, else the offer. */
+  const price = () => options.drama().goldCount ?? 0
+  /** The balance does not cover the price: the offer says so before any tap. An equal one is enough. */
+  const short = computed(() => Number(options.user().goldCount ?? 0) < Number(price()))
+  /** A members' drama: membership is the other way to its episodes. */
+  const membersDrama = computed(() => Number(options.drama().isVip) === 1)
+
+  // A holder that lives with a screen takes part in the one-at-a-time rule while it lives.
+  if (getCurrentScope()) {
+    const showing = computed(() => unlockShow.value || shortOfGoldShown.value || vipShow.value)
+    holdersShowing.add(showing)
+    onScopeDispose(() => holdersShowing.delete(showing))
+  }
+
+  /**
+   * At a locked episode: the membership notice for a members' drama the user may not watch, else
+   * the offer. Nothing while a notice is up already, this holder's or another's.
+   */
   function offerUnlock() {
-    if (Number(options.drama().isVip) === 1 && !isSet(options.user().isVip)) vipShow.value = true
+    if (anyNoticeUp()) return
+    if (membersDrama.value && !isSet(options.user().isVip)) vipShow.value = true
     else unlockShow.value = true
   }
 
   async function clickUnlock() {
     if (busy.value) return
     unlockShow.value = false
-    const price = options.drama().goldCount ?? 0
-    if (Number(options.user().goldCount ?? 0) < Number(price)) {
+    if (short.value) {
       shortOfGoldShown.value = true
       return
     }
@@ -43,7 +67,7 @@ export function useUnlock(options: {
     const res = await submit(body, (callOptions) => userUnlock(body, callOptions))
     if (!res) return
     showToast('解锁成功')
-    showNewBalance(price)
+    showNewBalance(price())
     options.onUnlocked()
   }
 
@@ -62,12 +86,44 @@ export function useUnlock(options: {
   }
 
   function toPage(path: string) {
+    unlockShow.value = false
     shortOfGoldShown.value = false
     vipShow.value = false
     navigateTo(path)
   }
 
-  return { unlockShow, shortOfGoldShown, vipShow, busy, offerUnlock, clickUnlock, setShown, toPage }
+  /** The offer's "充值": the top-up screen, and the offer again on the way back if the gold is there. */
+  function topUp() {
+    backFromTopUp = true
+    toPage(screenUrl(PATH.recharge))
+  }
+
+  async function offerAgainAfterTopUp() {
+    backFromTopUp = false
+    await session.refreshUser()
+    if (!short.value) offerUnlock()
+  }
+
+  // The holder's screen shown again: perhaps back from the top-up.
+  if (getCurrentInstance()) {
+    onShow(() => {
+      if (backFromTopUp) void offerAgainAfterTopUp()
+    })
+  }
+
+  return {
+    unlockShow,
+    shortOfGoldShown,
+    vipShow,
+    busy,
+    short,
+    membersDrama,
+    offerUnlock,
+    clickUnlock,
+    setShown,
+    toPage,
+    topUp,
+  }
 }
 
 export type Unlock = ReturnType<typeof useUnlock>

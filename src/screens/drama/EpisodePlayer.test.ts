@@ -70,6 +70,8 @@ beforeEach(() => {
 const toasts = () => shown.filter((s) => s.startsWith('toast'))
 const episode = (sort: number) => dramaItem(episodesOf(6, count, locked)[sort - 1])
 const offer = () => document.querySelector('.unlock-offer')
+/** Offers on the page that are shown (a closed one stays in the page, hidden). */
+const shownOffers = () => [...document.querySelectorAll<HTMLElement>('.unlock-offer')].filter((o) => o.style.display !== 'none').length
 
 async function openPlayer(seeVodIndex: number | null, query: Record<string, string> = { pageNum: '1', videoId: '6' }) {
   watching.startAt((seeVodIndex ?? 0) + 1)
@@ -220,7 +222,8 @@ describe('unlocking in the player', () => {
     expect(asked).toContain('drama 6')
     expect(offer()?.textContent).toContain('解锁剧集需30金币')
     await tapUnlock()
-    expect(document.body.textContent).not.toContain('您的金币余额不足')
+    // No balance notice: the offer itself would have said so before the tap.
+    expect([...document.querySelectorAll('.notice-popup')].map((n) => n.textContent).join()).not.toContain('您的金币余额不足')
     expect(unlocked).toEqual(['{"userId":12,"videoId":6}'])
     expect(toasts()).toContain('toast 解锁成功')
   })
@@ -233,6 +236,45 @@ describe('unlocking in the player', () => {
     expect(toasts()).toEqual(['toast 暂无剧集'])
     expect(document.body.textContent).toContain('您还不是vip会员，请先成为会员！')
     expect(pagerCalls.filter((c) => c.startsWith('showItems'))).toEqual([])
+  })
+
+  it('offers again from the lock\'s 解锁 once the offer was closed', async () => {
+    locked = [3]
+    const { pager } = await openAtSecond()
+    pager.vm.$emit('change', 2, episode(3))
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    ;(offer()!.querySelector('.unlock-offer__close') as HTMLElement).click()
+    await flushPromises()
+    expect(shownOffers()).toBe(0)
+    pager.vm.$emit('unlock', episode(3))
+    await flushPromises()
+    expect(shownOffers()).toBe(1)
+    expect(toasts()).toEqual(['toast 该集还未解锁'])
+    await tapUnlock()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=6&sort=3'])
+    expect(watching.startSort()).toBe(3)
+  })
+
+  it.each([{ gap: 100 }, { gap: 700 }])('shows one offer when an episode ends on its own and a swipe follows $gap ms later', async ({ gap }) => {
+    locked = [3, 4, 5]
+    const { pager } = await openAtSecond()
+    // Episode 2 ended: the pager moved on to 3; the finger that was already on the screen swipes to 4.
+    pager.vm.$emit('change', 2, episode(3))
+    await vi.advanceTimersByTimeAsync(gap)
+    await flushPromises()
+    pager.vm.$emit('change', 3, episode(4))
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(toasts()).toEqual(['toast 该集还未解锁', 'toast 该集还未解锁'])
+    expect(shownOffers()).toBe(1)
+    expect(document.querySelectorAll('.van-overlay:not([style*="display: none"])')).toHaveLength(1)
+    await tapUnlock()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(unlocked).toHaveLength(1)
+    // The new player starts on the episode on screen.
+    expect(watching.startSort()).toBe(4)
   })
 
   it('takes the stored drama when it is the episode\'s, its id compared by value', async () => {
