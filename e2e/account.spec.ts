@@ -124,13 +124,18 @@ test.describe('the profile tab', () => {
     await expect(page.locator('.permission-notice')).toHaveCount(0)
   })
 
-  test('the account-deletion notice only informs', async ({ page, request }) => {
+  test('"注销账户" asks first, and "取消" keeps the user signed in with nothing sent', async ({ page, request }) => {
     await signInDirectly(page, request)
     await openProfile(page)
+    let sent = 0
+    page.on('request', (r) => void (r.url().endsWith('/user/deleteAccount') && sent++))
     await page.getByRole('button', { name: '注销账户' }).click()
-    await expect(page.getByText('您账户将在3天内注销完成')).toBeVisible()
-    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+    const ask = page.getByRole('dialog').filter({ hasText: '期间再次登录即可撤销注销' })
+    await expect(ask).toBeVisible()
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(ask).toBeHidden()
     await expect(page.getByText('您账户将在3天内注销完成')).toBeHidden()
+    expect(sent).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('vantaro:token'))).not.toBeNull()
   })
 

@@ -82,7 +82,7 @@ test.describe('habits: wallet, search history, empty lists and watched bars', ()
     await page.goto(`/#/pages/details/details-n?id=${DRAMA}`)
     const reported = page.waitForRequest((r) => r.url().endsWith('/userView/add'), { timeout: 20_000 })
     await page.getByRole('button', { name: '第2集', exact: true }).click()
-    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=19$/)
+    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=19&sort=2$/)
     await reported
 
     // The app opened anew on the profile tab, as after a return to it later.

@@ -26,7 +26,7 @@ test.describe('drama detail, player and unlocking', () => {
     await offer(page).getByRole('button', { name: '关闭' }).click()
 
     await page.getByRole('button', { name: '第2集', exact: true }).click()
-    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=19$/)
+    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=19&sort=2$/)
     await expect(page.getByText('第2集', { exact: true })).toBeVisible()
     await expect.poll(() => playingClip(page), { timeout: 10_000 }).not.toBe('')
     await page.screenshot({ path: 'test-results/player.png' })

@@ -52,7 +52,7 @@ test.describe('unlocking in the player', () => {
     await expect(player(page)).not.toHaveAttribute('data-screen-id', firstPlayer!)
     await expect(title(page)).toHaveText('第6集')
     await expect.poll(() => playingClip(page), { timeout: 10_000 }).not.toBe('')
-    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=19$/)
+    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=19&sort=6$/)
     await page.screenshot({ path: 'test-results/unlock-reopened.png' })
 
     // The new balance is the one shown elsewhere: 30 − 10 on the top-up screen.
@@ -70,8 +70,8 @@ test.describe('unlocking in the player', () => {
     await page.getByRole('navigation', { name: '首页分类' }).getByRole('button', { name: '剧单' }).click()
     await page.getByRole('button', { name: '更多霸总甜宠合集' }).click()
     const collection = page.locator('section[data-screen="pagesA/judanDetails/judanDetails"]')
-    await collection.locator('.judan-row').first().getByRole('button', { name: '立即观看' }).click()
-    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=1$/)
+    await collection.locator('.collection-row').first().getByRole('button', { name: '立即观看' }).click()
+    await expect(page).toHaveURL(/video-seen\?pageNum=1&videoId=1&sort=1$/)
     await expect(title(page)).toHaveText('第1集')
 
     const cdp = await page.context().newCDPSession(page)

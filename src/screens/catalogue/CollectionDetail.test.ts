@@ -48,7 +48,7 @@ describe('the collection screen', () => {
     expect(wrapper.find('.collection-detail__name').text()).toBe('逆袭人生 · 第二季')
     expect(wrapper.find('.collection-detail__slogan').text()).toBe('每周好剧抢先看')
     expect(asked).toEqual(['category 6 page 1 for 12'])
-    expect(wrapper.findAll('.judan-row__name').map((n) => n.text())).toEqual(['千金归来', '闪婚总裁'])
+    expect(wrapper.findAll('.collection-row__name').map((n) => n.text())).toEqual(['千金归来', '闪婚总裁'])
     expect(wrapper.findAll('.follow-mark').map((m) => m.text())).toEqual(['已追剧', '追剧'])
     expect(wrapper.find('.drama-poster__count').text()).toBe('全24集')
   })
@@ -62,7 +62,7 @@ describe('the collection screen', () => {
 
   it('"立即观看" plays the drama from episode 1 without opening the detail screen', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('.judan-row__watch')[1].trigger('click')
+    await wrapper.findAll('.collection-row__watch')[1].trigger('click')
     expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=8&sort=1'])
     expect(watching.startSort()).toBe(1)
     expect(watching.dramaId()).toBe(8)
@@ -71,7 +71,7 @@ describe('the collection screen', () => {
 
   it.each([
     { part: 'the follow indicator', selector: '.follow-mark' },
-    { part: 'the name', selector: '.judan-row__name' },
+    { part: 'the name', selector: '.collection-row__name' },
     { part: 'the poster', selector: '.drama-poster' },
   ])('a tap on $part opens the detail screen and follows nothing', async ({ selector }) => {
     const { wrapper } = await open()
