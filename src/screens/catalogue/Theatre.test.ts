@@ -7,6 +7,7 @@ import { openScreen } from '../../../test/helpers/screen'
 import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import Theatre from './Theatre.vue'
+import { takeSearchHint } from '@/app/searchHint'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -186,6 +187,9 @@ describe('the theatre tab', () => {
     expect(wrapper.find('.theatre__search-field').attributes()).toHaveProperty('readonly')
     await wrapper.find('.theatre__search').trigger('click')
     expect(visited).toEqual(['push /pages/details/details-n?id=2', 'push /pagesA/index/index'])
+    // Its suggested title goes along, for a search left empty.
+    expect(wrapper.find('.theatre__search-field').attributes('placeholder')).toBe('分手后，高冷校花她悔不当初')
+    expect(takeSearchHint()).toBe('分手后，高冷校花她悔不当初')
   })
 })
 
