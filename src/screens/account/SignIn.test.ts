@@ -111,7 +111,7 @@ describe('signing in', () => {
 
   it.each([
     { typed: '12a34b56', kept: '123456' },
-    { typed: '您的验证码是 654321，5分钟内有效', kept: '654321' },
+    { typed: '6543 2', kept: '65432' },
     { typed: '12345678', kept: '123456' },
   ])('keeps the digits of "$typed" in the code field: $kept', async ({ typed, kept }) => {
     const wrapper = mount(SignIn)
