@@ -601,7 +601,7 @@ describe('holding a clip at double speed', () => {
   })
 })
 
-describe('the player speed', () => {
+describe('the speed', () => {
   afterEach(() => (playbackSpeed.chosen = 1))
   const rates = (wrapper: VueWrapper) => wrapper.findAll('video').map((v) => (v.element as HTMLVideoElement).playbackRate)
 
@@ -630,12 +630,35 @@ describe('the player speed', () => {
     later.pager.showItems(episodes(2), 0)
     await flushPromises()
     expect(rates(later.wrapper)).toEqual([1.5])
-    // The feed offers no speed and keeps its clips at normal speed.
+    // The feed plays at the same chosen speed, and offers the same control.
     const feed = await mountPager()
     feed.pager.showItems(episodes(2), 0)
     await flushPromises()
-    expect(rates(feed.wrapper)).toEqual([1])
-    expect(feed.wrapper.find('[aria-label^="倍速"]').exists()).toBe(false)
+    expect(rates(feed.wrapper)).toEqual([1.5])
+    expect(feed.wrapper.find('.pager__cell[data-position="0"] [aria-label="倍速，当前1.5x"]').exists()).toBe(true)
+  })
+
+  it('is chosen in the feed from the same control, and the player then plays at it', async () => {
+    vi.useFakeTimers()
+    const feed = await mountPager()
+    feed.pager.showItems(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await feed.startPlaying()
+    await feed.wrapper.find('.pager__cell[data-position="0"] [aria-label="倍速，当前1x"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(300)
+    // This pager's own sheet: the one opened last.
+    const sheet = [...document.querySelectorAll('.speed-sheet')].at(-1)!
+    expect(sheet.querySelector('[aria-pressed="true"]')?.textContent?.trim()).toBe('1x')
+    sheet.querySelectorAll<HTMLButtonElement>('.speed-sheet__choice')[2].click()
+    await flushPromises()
+    expect(rates(feed.wrapper)).toEqual([1.25, 1.25])
+    expect(storage.getStorageSync('playbackSpeed')).toBe(1.25)
+
+    const player = await mountPager({ currentOpen: true, pageType: 1 })
+    player.pager.showItems(episodes(2), 0)
+    await flushPromises()
+    expect(rates(player.wrapper)).toEqual([1.25])
   })
 })
 

@@ -11,10 +11,10 @@ export function usePagerSound(props: Readonly<{ pageType: number }>, track: Page
   /** A long press holds the current clip at double speed until the finger is lifted. */
   const held = ref(false)
 
-  /** The player plays at the viewer's chosen speed (the feed at normal speed); a held clip at double. */
+  /** Feed and player play at the viewer's chosen speed; a held clip at double. */
   function rateOf(position: number) {
     if (held.value && position === track.currentIndex.value) return HOLD_SPEED
-    return props.pageType === 1 ? playbackSpeed.chosen : 1
+    return playbackSpeed.chosen
   }
 
   /** The current cell's clip plays with sound only when nothing asks for silence. */
