@@ -6,7 +6,7 @@ import { HOLD_SPEED, playbackSpeed } from './playbackSpeed'
 const sound = reactive({ blocked: false })
 
 /** Sound and speed: the host's mute, the browser's refusal of sound, and the held double speed. */
-export function usePagerSound(props: Readonly<{ pageType: number }>, track: PagerTrack) {
+export function usePagerSound(track: PagerTrack) {
   const muted = ref(false)
   /** A long press holds the current clip at double speed until the finger is lifted. */
   const held = ref(false)
