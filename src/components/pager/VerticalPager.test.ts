@@ -5,6 +5,10 @@ import { playbackSpeed } from './playbackSpeed'
 import { storage } from '@/app/storage'
 import type { PagerExpose, PagerItem } from './types'
 import { triggerDrag, triggerTap, touch } from '../../../test/helpers/touch'
+import { neighboursPreload } from './neighbourPreload'
+
+const mobileData = vi.hoisted(() => ({ told: 0 }))
+vi.mock('./mobileDataNotice', () => ({ tellMobileData: async () => void (mobileData.told += 1) }))
 
 const episode = (sort: number, extra: Partial<PagerItem> = {}): PagerItem => ({
   id: 100 + sort,
@@ -455,6 +459,44 @@ describe('out of sight', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(played).toEqual(['/media/clips/c1.mp4'])
     expect(wrapper.find('video').attributes('preload')).toBe('auto')
+  })
+
+  it('lets the neighbours buffer ahead only while mobile data is not held back', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, startPlaying, viewport } = await mountPager()
+    const preloads = () => {
+      const cells = wrapper.findAll('.pager__cell').filter((cell) => cell.find('video').exists())
+      const described = cells.map((cell) => `${cell.attributes('data-position')} ${cell.find('video').attributes('preload')}`)
+      return described.sort()
+    }
+    pager.showItems(episodes(5), 1)
+    await vi.advanceTimersByTimeAsync(0)
+    await startPlaying()
+    expect(preloads()).toEqual(['0 auto', '1 auto', '2 auto'])
+    neighboursPreload.value = false
+    try {
+      await flushPromises()
+      expect(preloads()).toEqual(['0 none', '1 auto', '2 none'])
+      // The clip swiped to is current: it loads, its new neighbour waits.
+      triggerDrag(viewport, 0, -300)
+      await vi.advanceTimersByTimeAsync(300)
+      expect(preloads()).toEqual(['1 none', '2 auto', '3 none'])
+    } finally {
+      neighboursPreload.value = true
+    }
+  })
+
+  it('looks at the link for the mobile-data notice only once the first clip plays', async () => {
+    vi.useFakeTimers()
+    mobileData.told = 0
+    const { pager, startPlaying } = await mountPager()
+    pager.showItems(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.dynamicImportSettled()
+    expect(mobileData.told).toBe(0)
+    await startPlaying()
+    await vi.dynamicImportSettled()
+    expect(mobileData.told).toBe(1)
   })
 
   it('pauses on leaving, and a host pause on return does not keep it from resuming with sound', async () => {
