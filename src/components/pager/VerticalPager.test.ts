@@ -8,7 +8,7 @@ import { triggerDrag, triggerTap, touch } from '../../../test/helpers/touch'
 import { neighboursPreload } from './neighbourPreload'
 
 const mobileData = vi.hoisted(() => ({ told: 0 }))
-vi.mock('./mobileDataNotice', () => ({ tellMobileData: async () => void (mobileData.told += 1) }))
+vi.mock('./mobileData', () => ({ tellMobileData: async () => void (mobileData.told += 1) }))
 
 const episode = (sort: number, extra: Partial<PagerItem> = {}): PagerItem => ({
   id: 100 + sort,

@@ -5,8 +5,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { mobileDataSetting } from '@/app/mobileDataSetting'
 import { storage } from '@/app/storage'
 import type { LinkKind, LinkService } from '@/platform/services'
-import { followLink } from './mobileDataLink'
-import { mobileDataNotice } from './mobileDataNotice'
+import { followLink, mobileDataNotice } from './mobileData'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 
@@ -93,7 +92,7 @@ describe('holding the neighbours back', () => {
   ])('with the setting $setting holds them back: $held, and looks at the link: $fetched', async ({ setting, held, fetched }) => {
     vi.resetModules()
     const followed = vi.fn()
-    vi.doMock('./mobileDataLink', () => ({ followLink: followed }))
+    vi.doMock('./mobileData', () => ({ followLink: followed }))
     const { mobileDataSetting: fresh } = await import('@/app/mobileDataSetting')
     fresh.preloadNext = setting
     const { followMobileData, neighboursPreload } = await import('./neighbourPreload')
@@ -102,6 +101,6 @@ describe('holding the neighbours back', () => {
     await vi.dynamicImportSettled()
     expect(neighboursPreload.value).toBe(!held)
     expect(followed).toHaveBeenCalledTimes(fetched ? 1 : 0)
-    vi.doUnmock('./mobileDataLink')
+    vi.doUnmock('./mobileData')
   })
 })

@@ -13,5 +13,5 @@ export function followMobileData() {
   if (following || mobileDataSetting.preloadNext) return
   following = true
   neighboursPreload.value = false
-  void import('./mobileDataLink').then(({ followLink }) => followLink(neighboursPreload))
+  void import('./mobileData').then(({ followLink }) => followLink(neighboursPreload))
 }
