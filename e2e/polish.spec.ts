@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newPhone, playingClip, screen, settled, shoot, signInDirectly } from './helpers'
+import { newPhone, playingClip, screen, settled, shoot, signInDirectly, swipe } from './helpers'
 
 /** Signs a new user in before the app starts; answers the headers its backend calls carry. */
 async function newUser(page: Page, request: APIRequestContext) {
@@ -260,5 +260,113 @@ test.describe('offline after a visit', () => {
     await tab(page, '剧场').click()
     await expect(theatre.getByText('离线内容')).toHaveCount(0)
     await settled(page)
+  })
+})
+
+const playbackRate = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('video')].find((v) => !v.paused && v.readyState >= 2)?.playbackRate)
+const playerTitle = (page: Page) => screen(page, 'pages/details/video-see/video-seen').locator('.player__title')
+
+test('a feed clip that plays to its end offers "继续看第N集" for a few seconds, then the feed goes on; the offer opens the player there', async ({ page, request }) => {
+  await newUser(page, request)
+  await page.goto('/')
+  await expect.poll(() => playingClip(page), { timeout: 15_000 }).not.toBe('')
+  const home = screen(page, 'pages/index/tabVideo')
+  const episodeLine = await home.locator('.pager__cell[data-position="0"] .clip-overlay__line').textContent()
+  const [, sort] = /第(\d+)集/.exec(episodeLine ?? '')!
+  const offer = home.getByRole('button', { name: `继续看第${Number(sort) + 1}集` })
+  await expect(offer).toBeVisible({ timeout: 20_000 })
+  await shoot(page, 'polish-next-episode-offer')
+  // Left alone it goes, and the same clip plays on as before.
+  const clip = await playingClip(page)
+  await expect(offer).toBeHidden({ timeout: 7_000 })
+  expect(await playingClip(page)).toBe(clip)
+
+  await expect(offer).toBeVisible({ timeout: 20_000 })
+  await offer.click()
+  await expect(page).toHaveURL(new RegExp(`sort=${Number(sort) + 1}$`))
+  await expect(playerTitle(page)).toHaveText(`第${Number(sort) + 1}集`)
+})
+
+test('"倍速" in the feed sets the speed of the feed and of the player, kept on the device', async ({ page, request }) => {
+  await newUser(page, request)
+  await page.goto('/')
+  await expect.poll(() => playingClip(page), { timeout: 15_000 }).not.toBe('')
+  const home = screen(page, 'pages/index/tabVideo')
+  await home.locator('.pager__cell[data-position="0"]').getByRole('button', { name: '倍速，当前1x' }).click()
+  await page.locator('.speed-sheet').getByRole('button', { name: '1.5x倍速' }).click()
+  await expect.poll(() => playbackRate(page)).toBe(1.5)
+  await expect(home.locator('.pager__cell[data-position="0"]').getByRole('button', { name: '倍速，当前1.5x' })).toBeVisible()
+  await shoot(page, 'polish-feed-speed')
+
+  await home.locator('.pager__cell[data-position="0"]').getByRole('button', { name: '看全集' }).click()
+  await expect(page).toHaveURL(/video-seen/)
+  await expect.poll(() => playbackRate(page), { timeout: 15_000 }).toBe(1.5)
+  await page.goto('/')
+  await expect.poll(() => playbackRate(page), { timeout: 15_000 }).toBe(1.5)
+})
+
+test.describe('on mobile data', () => {
+  test.beforeEach(async ({ page }) => {
+    // The browser's Network Information, as Chrome on a phone over mobile data names it.
+    await page.addInitScript(() => {
+      const listeners = new Set<() => void>()
+      const connection = {
+        type: 'cellular',
+        addEventListener: (_event: string, listener: () => void) => listeners.add(listener),
+        removeEventListener: (_event: string, listener: () => void) => listeners.delete(listener),
+      }
+      Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection, configurable: true })
+      Object.assign(window, {
+        switchLink(type: string) {
+          connection.type = type
+          for (const listener of listeners) listener()
+        },
+      })
+    })
+  })
+
+  test('the first clip of a session says "正在使用移动网络播放" once; 设置 keeps the next clip from loading ahead', async ({ page, request }) => {
+    await newUser(page, request)
+    await page.goto('/')
+    const notice = page.locator('.app-toast', { hasText: '正在使用移动网络播放' })
+    await expect(notice).toBeVisible({ timeout: 15_000 })
+    expect(await playingClip(page)).not.toBe('')
+    await shoot(page, 'polish-mobile-data-notice')
+    await expect(notice).toBeHidden()
+    const cdp = await page.context().newCDPSession(page)
+    await swipe(page, cdp, -320)
+    await expect(page.locator('.pager__position')).toHaveText('2')
+    await expect.poll(() => playingClip(page)).not.toBe('')
+    await expect(notice).toHaveCount(0)
+
+    const preloads = () =>
+      screen(page, 'pages/index/tabVideo')
+        .locator('video')
+        .evaluateAll((videos) =>
+          (videos as HTMLVideoElement[]).map((v) => `${v.paused ? 'waiting' : 'playing'} ${v.preload}`).sort(),
+        )
+    await expect.poll(preloads).toEqual(['playing auto', 'waiting auto', 'waiting auto'])
+
+    await tab(page, '我的').click()
+    await screen(page, 'pages/user/user').getByRole('button', { name: '我的设置' }).click()
+    const setting = screen(page, 'pagesB/setting/setting')
+    const preload = setting.getByRole('switch', { name: '移动网络下预加载' })
+    await expect(preload).toHaveAttribute('aria-checked', 'true')
+    await preload.click()
+    await expect(preload).toHaveAttribute('aria-checked', 'false')
+    await shoot(page, 'polish-setting-preload-off')
+    await setting.getByRole('button', { name: '返回' }).click()
+    await tab(page, '首页').click()
+    await expect.poll(preloads).toEqual(['playing auto', 'waiting none', 'waiting none'])
+
+    // On Wi-Fi the next clip loads ahead again, setting or not.
+    await page.evaluate(() => (window as unknown as { switchLink(type: string): void }).switchLink('wifi'))
+    await expect.poll(preloads).toEqual(['playing auto', 'waiting auto', 'waiting auto'])
+    // The choice is kept on the device, and a new session over mobile data holds back at once.
+    await page.reload()
+    await expect.poll(() => playingClip(page), { timeout: 15_000 }).not.toBe('')
+    // The first cell has one neighbour, below it.
+    await expect.poll(preloads).toEqual(['playing auto', 'waiting none'])
   })
 })
