@@ -11,6 +11,12 @@ export const MAX_LENGTH = {
   inviteCode: 16,
 } as const
 
+/** A mobile number and an SMS code as the backend takes them, with the rule it names when refusing one. */
+export const SIGN_IN_INPUT = {
+  phoneNumber: { pattern: '^1\\d{10}$', name: '手机号', rule: '须为1开头的11位数字' },
+  captcha: { pattern: '^\\d{6}$', length: 6, name: '验证码', rule: '须为6位数字' },
+} as const
+
 /** The most pictures a feedback carries. */
 export const MAX_FEEDBACK_PICTURES = 9
 

@@ -57,8 +57,11 @@ test.describe('catalogue: theatre, search, collections and preferences', () => {
     await openTab(page, '剧场')
     await screen(page, 'pages/list/list').getByRole('textbox', { name: '搜索短剧' }).click()
     const search = screen(page, 'pagesA/index/index')
-    await expect(search.getByRole('heading', { name: '历史搜索' })).toBeVisible()
-    await search.getByPlaceholder('请输入内容').fill('总裁')
+    // A new user has no history: no heading stands alone; the field carries the theatre's suggestion.
+    const field = search.getByRole('searchbox', { name: '搜索内容' })
+    await expect(field).toHaveAttribute('placeholder', '分手后，高冷校花她悔不当初')
+    await expect(search.getByRole('heading', { name: '历史搜索' })).toBeHidden()
+    await field.fill('总裁')
     await search.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(search.getByRole('heading', { name: '历史搜索' })).toBeHidden()
     const result = search.getByRole('button', { name: /闪婚后，总裁每天都在追妻/ })
@@ -70,7 +73,7 @@ test.describe('catalogue: theatre, search, collections and preferences', () => {
     await screen(page, 'pages/details/details-n').getByRole('button', { name: '返回' }).click()
     await expect(result).toBeVisible()
     await expect(search.getByRole('heading', { name: '历史搜索' })).toBeHidden()
-    await expect(search.getByPlaceholder('请输入内容')).toHaveValue('总裁')
+    await expect(field).toHaveValue('总裁')
   })
 
   test('search: an empty "搜索" lists every drama, page after page as the list scrolls', async ({ page, request }) => {

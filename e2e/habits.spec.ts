@@ -59,8 +59,11 @@ test.describe('habits: wallet, search history, empty lists and watched bars', ()
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(search.locator('.search__chip')).toHaveCount(0)
     await expect(search.getByRole('button', { name: '清空' })).toBeHidden()
+    // No lone heading stands over an empty history, then or on the next opening.
+    await expect(search.getByRole('heading', { name: '历史搜索' })).toBeHidden()
     await page.reload()
-    await expect(screen(page, 'pagesA/index/index').getByRole('heading', { name: '历史搜索' })).toBeVisible()
+    await expect(screen(page, 'pagesA/index/index').getByRole('searchbox', { name: '搜索内容' })).toBeVisible()
+    await expect(screen(page, 'pagesA/index/index').getByRole('heading', { name: '历史搜索' })).toBeHidden()
     await expect(screen(page, 'pagesA/index/index').locator('.search__chip')).toHaveCount(0)
   })
 

@@ -2,13 +2,13 @@ import { Type } from 'typebox'
 import { call } from '../call'
 import { FEEDBACK_TYPES, type ConfigKey, type FeedbackType } from '../choices'
 import { Nothing } from '../envelope'
-import { MAX_LENGTH } from '../limits'
+import { MAX_LENGTH, SIGN_IN_INPUT } from '../limits'
 import { multiline } from '../multiline'
 import { PageResult } from '../paging'
 import { DeletionRequest, InvitedUser, LoginResult, SystemConfig, UserInfo } from '../records/account'
 import { byId, fields, pageQuery, text } from './fields'
 
-const phoneNumber = Type.String({ pattern: '^1\\d{10}$' })
+const phoneNumber = Type.String({ pattern: SIGN_IN_INPUT.phoneNumber.pattern })
 
 /** Our own pictures only: an uploaded file, a demo avatar, or none; whose upload it is, the backend checks. */
 const ownPicture = Type.String({
@@ -39,7 +39,7 @@ export const sendCaptcha = call({
 export const login = call({
   method: 'POST',
   path: '/login/user',
-  body: fields({ phoneNumber, captcha: Type.String({ pattern: '^\\d{6}$' }) }),
+  body: fields({ phoneNumber, captcha: Type.String({ pattern: SIGN_IN_INPUT.captcha.pattern }) }),
   reply: LoginResult,
 })
 

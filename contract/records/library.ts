@@ -15,5 +15,7 @@ export const LibraryEntry = record({
   /** The episode watched up to. */
   episodeSort: Type.Optional(Type.Integer()),
   isCollect: Type.Optional(Flag),
+  /** Every episode is out ("已完结"). */
+  isEnd: Type.Optional(Flag),
 })
 export type LibraryEntry = Static<typeof LibraryEntry>

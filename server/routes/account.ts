@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { MAX_FEEDBACK_PICTURES, MAX_LENGTH, calls } from '../../contract'
+import { MAX_FEEDBACK_PICTURES, MAX_LENGTH, SIGN_IN_INPUT, calls } from '../../contract'
 import type { AppContext } from '../context'
 import { DAY_MS, formatTime } from '../clock'
 import {
@@ -25,7 +25,7 @@ import { hidesCharacters, showsNothing } from '../http/visibleText'
 import { ownUpload } from './upload'
 import { PICKED } from '../http/schemas'
 
-const PHONE_INPUT = { name: '手机号', rule: '须为1开头的11位数字' }
+const PHONE_INPUT = { name: SIGN_IN_INPUT.phoneNumber.name, rule: SIGN_IN_INPUT.phoneNumber.rule }
 /** What binding an invite code gives the new user and the one who invited them. */
 export const INVITE_REWARD_VIP_DAYS = 3
 
@@ -71,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, { db, now, settings, limits 
     {
       config: {
         public: true,
-        inputs: { phoneNumber: PHONE_INPUT, captcha: { name: '验证码', rule: '须为6位数字' } },
+        inputs: { phoneNumber: PHONE_INPUT, captcha: { name: SIGN_IN_INPUT.captcha.name, rule: SIGN_IN_INPUT.captcha.rule } },
       },
       preHandler: limits.signIns,
     },

@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List } from 'vant'
+import { KEPT_LISTS, KEPT_ROWS, keepList, keptList } from '@/app/offlineLists'
+import { storage } from '@/app/storage'
+import { online } from '@/platform/network'
 import PagedList from './PagedList.vue'
 
 type Row = { id: number }
@@ -137,5 +140,91 @@ describe('PagedList', () => {
     const list = mountList({ auto: false })
     await flushPromises()
     expect(list.asked).toEqual([])
+  })
+})
+
+describe('PagedList without network', () => {
+  beforeEach(() => {
+    storage.clearStorageSync()
+    online.value = true
+  })
+  afterEach(() => {
+    online.value = true
+  })
+
+  /** A first visit that showed these rows under the name. */
+  async function visit(rows: Row[], name = 'test/list') {
+    const list = mountList({ offlineKey: () => name })
+    await flushPromises()
+    await list.answer(rows)
+    list.wrapper.unmount()
+  }
+
+  it('shows the rows of the last visit, marked, where the first page cannot come, and reloads once back', async () => {
+    await visit(rowsOf(1, 3))
+    online.value = false
+    const list = mountList({ offlineKey: () => 'test/list' })
+    await flushPromises()
+    await list.fail()
+    expect(list.shown()).toEqual([1, 2, 3])
+    expect(list.wrapper.find('.offline-mark').text()).toBe('离线内容')
+    expect(list.wrapper.find('.load-error').exists()).toBe(false)
+    expect(list.wrapper.text()).not.toContain('加载失败')
+    // The end of the kept rows asks for nothing while offline.
+    await list.scrollToEnd()
+    expect(list.asked).toEqual([[1, 10]])
+
+    online.value = true
+    await flushPromises()
+    expect(list.asked).toEqual([[1, 10], [1, 10]])
+    await list.answer(rowsOf(7, 2))
+    expect(list.shown()).toEqual([7, 8])
+    expect(list.wrapper.find('.offline-mark').exists()).toBe(false)
+  })
+
+  it('marks the rows of this visit that a reload offline could not replace', async () => {
+    const list = mountList({ offlineKey: () => 'test/list' })
+    await flushPromises()
+    await list.answer(rowsOf(1, 10))
+    await list.scrollToEnd()
+    await list.answer(rowsOf(11, 2))
+    online.value = false
+    await list.reload()
+    await list.fail()
+    expect(list.shown()).toHaveLength(12)
+    expect(list.wrapper.find('.offline-mark').exists()).toBe(true)
+  })
+
+  it.each([
+    { case: 'a list kept under another name', kept: 'test/other', asked: 'test/list', offline: true },
+    { case: 'a list that keeps nothing', kept: 'test/list', asked: undefined, offline: true },
+    { case: 'a failure while online', kept: 'test/list', asked: 'test/list', offline: false },
+  ])('stands the error look for $case', async ({ kept, asked, offline }) => {
+    await visit(rowsOf(1, 3), kept)
+    online.value = !offline
+    const list = mountList({ offlineKey: asked === undefined ? undefined : () => asked })
+    await flushPromises()
+    await list.fail()
+    expect(list.shown()).toEqual([])
+    expect(list.wrapper.find('.load-error').exists()).toBe(true)
+    expect(list.wrapper.find('.offline-mark').exists()).toBe(false)
+  })
+})
+
+describe('the kept lists', () => {
+  beforeEach(() => storage.clearStorageSync())
+
+  it(`keep the first ${KEPT_ROWS} rows of the ${KEPT_LISTS} lists shown last`, () => {
+    for (let n = 1; n <= KEPT_LISTS + 2; n++) keepList(`list${n}`, rowsOf(n * 100, 50))
+    keepList('list3', rowsOf(1, 2))
+    const kept = Array.from({ length: KEPT_LISTS + 2 }, (_, i) => keptList<Row>(`list${i + 1}`).length)
+    // Lists 1 and 2 made way; list 3, shown again, is the newest.
+    expect(kept).toEqual([0, 0, 2, ...Array(KEPT_LISTS - 1).fill(KEPT_ROWS)])
+  })
+
+  it('go with the rest of the storage at sign-out', () => {
+    keepList('list1', rowsOf(1, 2))
+    storage.clearStorageSync()
+    expect(keptList('list1')).toEqual([])
   })
 })

@@ -20,3 +20,13 @@ export interface PickOptions {
   /** Several pictures at once. */
   multiple?: boolean
 }
+
+/** The link the phone plays over: mobile data, or any other (Wi-Fi, cable, or none it names). */
+export type LinkKind = 'cellular' | 'other'
+
+/** What the phone says about its network link, and when that changes. */
+export interface LinkService {
+  kind(): Promise<LinkKind>
+  /** Calls back with the kind on every change; answers the way to stop. */
+  onChange(listener: (kind: LinkKind) => void): () => void
+}

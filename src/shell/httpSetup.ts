@@ -1,7 +1,8 @@
-import { configureHttpClient } from '@/api/http'
+import { NETWORK_FAILURE, configureHttpClient } from '@/api/http'
 import { configureUpload } from '@/api/upload'
 import { requestJson } from '@/platform/transport'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { online } from '@/platform/network'
 import { reLaunch, screenStack } from '@/app/navigation'
 import { LOGIN_SCREEN } from '@/app/routes'
 import { session } from '@/app/session'
@@ -18,12 +19,18 @@ export function relaunchToLogin() {
   reLaunch(LOGIN_SCREEN)
 }
 
+/** Offline the banner already says the network is gone: a call that fails for it adds no toast on top. */
+export function toastUnlessOffline(text: string) {
+  if (text === NETWORK_FAILURE && !online.value) return
+  showToast(text)
+}
+
 export function setUpHttpClient() {
   const baseURL = backendBaseURL()
   configureHttpClient({
     baseURL,
     readStored: (key) => (key === 'token' ? session.token() : session.userId()),
-    showToast,
+    showToast: toastUnlessOffline,
     showLoading,
     hideLoading,
     relaunchToLogin,

@@ -6,6 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { storage } from '@/app/storage'
 import Comment from './comment.vue'
 import { threadRow, uniqueById, type ThreadComment } from './useCommentThreads'
+import { deleteBefore, insertAt } from './emojiText'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 
@@ -51,6 +52,10 @@ beforeEach(() => {
     }),
   )
 })
+
+/** The emoji panel is fetched when first asked for. */
+const panelIn = (wrapper: { find: (selector: string) => { exists: () => boolean } }) =>
+  vi.waitFor(() => expect(wrapper.find('.emoji-panel').exists()).toBe(true))
 
 async function openPanel() {
   const wrapper = mount(Comment, { props: { episode: { id: 501, videoId: 2, sort: 1 } }, attachTo: document.body })
@@ -173,6 +178,61 @@ describe('the comment panel', () => {
     expect(emoji.find('img').attributes('src')).toBe('/static/index/em2.svg')
     await threads()[0].find('.thread__avatar').trigger('click')
     expect(wrapper.find('textarea').exists()).toBe(false)
+  })
+
+  it('opens a panel of emoji in the keyboard\'s place; they go in at the cursor and into the comment sent', async () => {
+    const { wrapper } = await openPanel()
+    await wrapper.find('.comment__bar').trigger('click')
+    const area = wrapper.find('textarea')
+    const box = area.element as HTMLTextAreaElement
+    await area.setValue('太好看')
+    box.setSelectionRange(2, 2)
+    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+    await wrapper.find('.comment-input__emoji').trigger('click')
+    await panelIn(wrapper)
+    expect(document.activeElement).not.toBe(box)
+    const emoji = wrapper.findAll('.emoji-panel__emoji')
+    expect(emoji.length).toBeGreaterThanOrEqual(24)
+    await emoji[2].trigger('click')
+    await emoji[0].trigger('click')
+    await flushPromises()
+    expect(box.value).toBe('太好😂😀看')
+    await wrapper.find('.emoji-panel__erase').trigger('click')
+    await flushPromises()
+    expect(box.value).toBe('太好😂看')
+    await wrapper.find('.comment-input__send').trigger('click')
+    await flushPromises()
+    expect(sent.map((body) => body.content)).toEqual(['太好😂看'])
+  })
+
+  it('gives the keyboard back when the text is tapped while the panel is up', async () => {
+    const { wrapper } = await openPanel()
+    await wrapper.find('.comment__bar').trigger('click')
+    await wrapper.find('.comment-input__emoji').trigger('click')
+    await panelIn(wrapper)
+    await wrapper.find('textarea').trigger('focus')
+    await flushPromises()
+    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+    expect(wrapper.find('.comment-input__emoji img').attributes('src')).toBe('/static/index/em1.svg')
+  })
+})
+
+describe('editing at the cursor', () => {
+  it.each([
+    { name: 'an emoji goes in at the cursor', edit: { text: 'ab', start: 1, end: 1 }, insert: '😀', max: 10, after: { text: 'a😀b', start: 3, end: 3 } },
+    { name: 'an emoji takes the selection\'s place', edit: { text: 'abcd', start: 1, end: 3 }, insert: '🔥', max: 10, after: { text: 'a🔥d', start: 3, end: 3 } },
+    { name: 'a text at its limit takes no more', edit: { text: 'abc', start: 3, end: 3 }, insert: '😀', max: 4, after: { text: 'abc', start: 3, end: 3 } },
+  ])('$name', ({ edit, insert, max, after }) => {
+    expect(insertAt(edit, insert, max)).toEqual(after)
+  })
+
+  it.each([
+    { name: 'an emoji goes whole', edit: { text: 'a😀b', start: 3, end: 3 }, after: { text: 'ab', start: 1, end: 1 } },
+    { name: 'a joined emoji goes whole', edit: { text: 'a👍🏻', start: 5, end: 5 }, after: { text: 'a', start: 1, end: 1 } },
+    { name: 'a selection goes', edit: { text: 'abcd', start: 1, end: 3 }, after: { text: 'ad', start: 1, end: 1 } },
+    { name: 'nothing goes before the start', edit: { text: 'ab', start: 0, end: 0 }, after: { text: 'ab', start: 0, end: 0 } },
+  ])('erasing: $name', ({ edit, after }) => {
+    expect(deleteBefore(edit)).toEqual(after)
   })
 })
 

@@ -5,6 +5,10 @@ import { playbackSpeed } from './playbackSpeed'
 import { storage } from '@/app/storage'
 import type { PagerExpose, PagerItem } from './types'
 import { triggerDrag, triggerTap, touch } from '../../../test/helpers/touch'
+import { neighboursPreload } from './neighbourPreload'
+
+const mobileData = vi.hoisted(() => ({ told: 0 }))
+vi.mock('./mobileData', () => ({ tellMobileData: async () => void (mobileData.told += 1) }))
 
 const episode = (sort: number, extra: Partial<PagerItem> = {}): PagerItem => ({
   id: 100 + sort,
@@ -457,6 +461,44 @@ describe('out of sight', () => {
     expect(wrapper.find('video').attributes('preload')).toBe('auto')
   })
 
+  it('lets the neighbours buffer ahead only while mobile data is not held back', async () => {
+    vi.useFakeTimers()
+    const { wrapper, pager, startPlaying, viewport } = await mountPager()
+    const preloads = () => {
+      const cells = wrapper.findAll('.pager__cell').filter((cell) => cell.find('video').exists())
+      const described = cells.map((cell) => `${cell.attributes('data-position')} ${cell.find('video').attributes('preload')}`)
+      return described.sort()
+    }
+    pager.showItems(episodes(5), 1)
+    await vi.advanceTimersByTimeAsync(0)
+    await startPlaying()
+    expect(preloads()).toEqual(['0 auto', '1 auto', '2 auto'])
+    neighboursPreload.value = false
+    try {
+      await flushPromises()
+      expect(preloads()).toEqual(['0 none', '1 auto', '2 none'])
+      // The clip swiped to is current: it loads, its new neighbour waits.
+      triggerDrag(viewport, 0, -300)
+      await vi.advanceTimersByTimeAsync(300)
+      expect(preloads()).toEqual(['1 none', '2 auto', '3 none'])
+    } finally {
+      neighboursPreload.value = true
+    }
+  })
+
+  it('looks at the link for the mobile-data notice only once the first clip plays', async () => {
+    vi.useFakeTimers()
+    mobileData.told = 0
+    const { pager, startPlaying } = await mountPager()
+    pager.showItems(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.dynamicImportSettled()
+    expect(mobileData.told).toBe(0)
+    await startPlaying()
+    await vi.dynamicImportSettled()
+    expect(mobileData.told).toBe(1)
+  })
+
   it('pauses on leaving, and a host pause on return does not keep it from resuming with sound', async () => {
     vi.useFakeTimers()
     const { wrapper, pager, startPlaying } = await mountPager()
@@ -601,7 +643,7 @@ describe('holding a clip at double speed', () => {
   })
 })
 
-describe('the player speed', () => {
+describe('the speed', () => {
   afterEach(() => (playbackSpeed.chosen = 1))
   const rates = (wrapper: VueWrapper) => wrapper.findAll('video').map((v) => (v.element as HTMLVideoElement).playbackRate)
 
@@ -630,12 +672,35 @@ describe('the player speed', () => {
     later.pager.showItems(episodes(2), 0)
     await flushPromises()
     expect(rates(later.wrapper)).toEqual([1.5])
-    // The feed offers no speed and keeps its clips at normal speed.
+    // The feed plays at the same chosen speed, and offers the same control.
     const feed = await mountPager()
     feed.pager.showItems(episodes(2), 0)
     await flushPromises()
-    expect(rates(feed.wrapper)).toEqual([1])
-    expect(feed.wrapper.find('[aria-label^="倍速"]').exists()).toBe(false)
+    expect(rates(feed.wrapper)).toEqual([1.5])
+    expect(feed.wrapper.find('.pager__cell[data-position="0"] [aria-label="倍速，当前1.5x"]').exists()).toBe(true)
+  })
+
+  it('is chosen in the feed from the same control, and the player then plays at it', async () => {
+    vi.useFakeTimers()
+    const feed = await mountPager()
+    feed.pager.showItems(episodes(3), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await feed.startPlaying()
+    await feed.wrapper.find('.pager__cell[data-position="0"] [aria-label="倍速，当前1x"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(300)
+    // This pager's own sheet: the one opened last.
+    const sheet = [...document.querySelectorAll('.speed-sheet')].at(-1)!
+    expect(sheet.querySelector('[aria-pressed="true"]')?.textContent?.trim()).toBe('1x')
+    sheet.querySelectorAll<HTMLButtonElement>('.speed-sheet__choice')[2].click()
+    await flushPromises()
+    expect(rates(feed.wrapper)).toEqual([1.25, 1.25])
+    expect(storage.getStorageSync('playbackSpeed')).toBe(1.25)
+
+    const player = await mountPager({ currentOpen: true, pageType: 1 })
+    player.pager.showItems(episodes(2), 0)
+    await flushPromises()
+    expect(rates(player.wrapper)).toEqual([1.25])
   })
 })
 

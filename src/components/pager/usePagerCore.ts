@@ -17,7 +17,7 @@ import { usePagerTrack } from './usePagerTrack'
  */
 export function usePagerCore(props: Readonly<Required<PagerProps>>, emit: PagerEmit) {
   const track = usePagerTrack()
-  const sound = usePagerSound(props, track)
+  const sound = usePagerSound(track)
   const playback = usePagerPlayback(props, track, sound)
   const sight = usePagerSight(props, track, sound, playback)
   const clipEvents = usePagerClipEvents(props, track, playback)

@@ -6,15 +6,15 @@ import { HOLD_SPEED, playbackSpeed } from './playbackSpeed'
 const sound = reactive({ blocked: false })
 
 /** Sound and speed: the host's mute, the browser's refusal of sound, and the held double speed. */
-export function usePagerSound(props: Readonly<{ pageType: number }>, track: PagerTrack) {
+export function usePagerSound(track: PagerTrack) {
   const muted = ref(false)
   /** A long press holds the current clip at double speed until the finger is lifted. */
   const held = ref(false)
 
-  /** The player plays at the viewer's chosen speed (the feed at normal speed); a held clip at double. */
+  /** Feed and player play at the viewer's chosen speed; a held clip at double. */
   function rateOf(position: number) {
     if (held.value && position === track.currentIndex.value) return HOLD_SPEED
-    return props.pageType === 1 ? playbackSpeed.chosen : 1
+    return playbackSpeed.chosen
   }
 
   /** The current cell's clip plays with sound only when nothing asks for silence. */

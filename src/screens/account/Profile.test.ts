@@ -7,6 +7,7 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
+import { online } from '@/platform/network'
 import Profile from './Profile.vue'
 
 const device = vi.hoisted(() => ({ contactAllowed: true, calls: [] as string[] }))
@@ -322,5 +323,50 @@ describe('the profile tab on a bad network', () => {
     expect(wrapper.find('.profile-header__name').text()).toBe('138*****5678')
     expect(wrapper.find('.history .load-error').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('暂无浏览记录')
+  })
+
+  it('offline after a visit shows the history as it last was, marked, and loads it again once back', async () => {
+    const { wrapper: visit } = await openScreen(Profile)
+    expect(visit.findAll('.history__name')).toHaveLength(2)
+    visit.unmount()
+    server.use(
+      http.get(`${API}/user/getById`, () => HttpResponse.error()),
+      http.get(`${API}/userView/page`, () => HttpResponse.error()),
+    )
+    online.value = false
+    try {
+      const { wrapper } = await openScreen(Profile)
+      const names = () => wrapper.findAll('.history__name').map((n) => n.text())
+      expect(names()).toEqual(['重生之我在豪门当千金', '闪婚总裁'])
+      expect(wrapper.find('.history .offline-mark').text()).toBe('离线内容')
+      expect(wrapper.find('.history .load-error').exists()).toBe(false)
+      // The header keeps the stored user.
+      expect(wrapper.find('.profile-header__name').text()).toBe('138*****5678')
+
+      server.resetHandlers()
+      server.use(
+        http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: user })),
+        http.get(`${API}/userView/page`, () => HttpResponse.json({ code: 200, data: { records: history.slice(1) } })),
+      )
+      online.value = true
+      await flushPromises()
+      expect(names()).toEqual(['闪婚总裁'])
+      expect(wrapper.find('.history .offline-mark').exists()).toBe(false)
+    } finally {
+      online.value = true
+    }
+  })
+
+  it('without an earlier visit says offline that the history did not come', async () => {
+    storage.setStorageSync('userInfo', { id: 12, phoneJM: '138*****5678', inviteCode: 'K7PQ2M' })
+    server.use(http.get(`${API}/user/getById`, () => HttpResponse.error()))
+    online.value = false
+    try {
+      const { wrapper } = await openScreen(Profile)
+      expect(wrapper.find('.history .load-error').exists()).toBe(true)
+      expect(wrapper.find('.history .offline-mark').exists()).toBe(false)
+    } finally {
+      online.value = true
+    }
   })
 })

@@ -15,6 +15,8 @@ vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy')
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 vi.mock('@/app/permissions', () => ({ checkCameraPermission: async () => device.cameraAllowed }))
 vi.mock('@/platform/picturePicker', () => ({ choosePictures: async () => device.picked }))
+const following = vi.hoisted(() => ({ calls: 0 }))
+vi.mock('@/components/pager/neighbourPreload', () => ({ followMobileData: () => void (following.calls += 1) }))
 
 const server = useBackend()
 enableAutoUnmount(afterEach)
@@ -37,6 +39,7 @@ beforeEach(() => {
   uploadReply = '{"code":200,"data":"/uploads/new.png"}'
   device.cameraAllowed = true
   device.picked = [picture()]
+  following.calls = 0
   storage.clearStorageSync()
   storage.setStorageSync('token', 'tok-1')
   storage.setStorageSync('userId', 12)
@@ -184,5 +187,33 @@ describe('the settings screen', () => {
     storage.setStorageSync('userInfo', { ...stored, avatar: '' })
     const { wrapper } = await openScreen(Settings)
     expect(wrapper.find('.setting__hint').text()).toBe('请选择')
+  })
+})
+
+describe('preloading over mobile data', () => {
+  const preloadSwitch = (wrapper: Awaited<ReturnType<typeof openScreen>>['wrapper']) => wrapper.find('[role="switch"]')
+
+  it('is on until switched off, kept on the device at once, and holds the next clip back from then on', async () => {
+    const { wrapper } = await openScreen(Settings)
+    expect(wrapper.find('#setting-preload').text()).toBe('移动网络下预加载')
+    expect(preloadSwitch(wrapper).attributes('aria-checked')).toBe('true')
+    await preloadSwitch(wrapper).trigger('click')
+    await flushPromises()
+    expect(getStorageSync('preloadOnMobileData')).toBe(false)
+    expect(preloadSwitch(wrapper).attributes('aria-checked')).toBe('false')
+    expect(following.calls).toBe(1)
+    // No profile call: "确认" saves the profile, this is the device's.
+    expect(sent).toEqual([])
+
+    await preloadSwitch(wrapper).trigger('click')
+    await flushPromises()
+    expect(getStorageSync('preloadOnMobileData')).toBe(true)
+    expect(following.calls).toBe(1)
+  })
+
+  it('shows the choice kept from before', async () => {
+    storage.setStorageSync('preloadOnMobileData', false)
+    const { wrapper } = await openScreen(Settings)
+    expect(preloadSwitch(wrapper).attributes('aria-checked')).toBe('false')
   })
 })

@@ -47,6 +47,7 @@ describe('signing in', () => {
     { name: 'a second digit of 2', phone: '12812345678', captcha: '1', agree: true, toast: '请输入正确格式手机号' },
     { name: 'letters in the number', phone: '138a2345678', captcha: '1', agree: true, toast: '请输入正确格式手机号' },
     { name: 'an empty code', phone: '13812345678', captcha: '', agree: true, toast: '请输入验证码' },
+    { name: 'a code of five digits', phone: '13812345678', captcha: '12345', agree: true, toast: '验证码须为6位数字' },
     { name: 'an unticked agreement', phone: '13812345678', captcha: '123456', agree: false, toast: '请勾选协议！' },
   ])('refuses $name with its toast and sends nothing', async ({ phone, captcha, agree, toast }) => {
     const wrapper = mount(SignIn)
@@ -103,9 +104,21 @@ describe('signing in', () => {
     expect(getStorageSync('token')).toBe('')
   })
 
-  it('takes at most 11 characters in either field', () => {
+  it('takes at most 11 characters of number and 6 of code', () => {
     const wrapper = mount(SignIn)
-    for (const input of wrapper.findAll('input.login__input')) expect(input.attributes('maxlength')).toBe('11')
+    expect(wrapper.findAll('input.login__input').map((input) => input.attributes('maxlength'))).toEqual(['11', '6'])
+  })
+
+  it.each([
+    { typed: '12a34b56', kept: '123456' },
+    { typed: '6543 2', kept: '65432' },
+    { typed: '12345678', kept: '123456' },
+  ])('keeps the digits of "$typed" in the code field: $kept', async ({ typed, kept }) => {
+    const wrapper = mount(SignIn)
+    const code = wrapper.findAll('input.login__input')[1]
+    await code.setValue(typed)
+    await flushPromises()
+    expect((code.element as HTMLInputElement).value).toBe(kept)
   })
 })
 
@@ -113,7 +126,7 @@ describe('asking for a code', () => {
   it('waits 2000 ms, asks the backend, then confirms and starts the 60-second countdown', async () => {
     vi.useFakeTimers()
     const wrapper = mount(SignIn)
-    fill(wrapper, { phone: '1234' })
+    fill(wrapper, { phone: '12812345678' })
     await flushPromises()
     const send = wrapper.find('.login__send')
     await send.trigger('click')
@@ -125,8 +138,9 @@ describe('asking for a code', () => {
     await vi.waitFor(() => expect(shown.at(-1)).toBe('toast 验证码已发送'))
     expect(shown.slice(0, 2)).toEqual(['loading 正在获取验证码', 'hide loading'])
     expect(send.text()).toBe('60秒重新获取')
-    // A malformed number still gets a code request; the second tap during the wait sent nothing.
-    expect(requests).toEqual(['sendCaptcha 1234'])
+    // A number the backend takes gets a code even where the login's check is stricter; the second
+    // tap during the wait sent nothing.
+    expect(requests).toEqual(['sendCaptcha 12812345678'])
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(send.text()).toBe('59秒重新获取')
@@ -165,6 +179,20 @@ describe('asking for a code', () => {
     await wrapper.find('.login__send').trigger('click')
     expect(shown).toEqual(['toast 请输入手机号'])
   })
+
+  it.each(['1381234567', '23812345678', 'a3812345678', '1381234567 '])(
+    'refuses "%s" in the backend\'s own words and asks for nothing',
+    async (phone) => {
+      vi.useFakeTimers()
+      const wrapper = mount(SignIn)
+      fill(wrapper, { phone })
+      await flushPromises()
+      await wrapper.find('.login__send').trigger('click')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(shown).toEqual(['toast 手机号须为1开头的11位数字'])
+      expect(requests).toEqual([])
+    },
+  )
 
   it('opens the two agreements over the login screen', async () => {
     const wrapper = mount(SignIn)

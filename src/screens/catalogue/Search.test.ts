@@ -6,6 +6,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { notice, tapNotice } from '../../../test/helpers/notice'
 import { openScreen } from '../../../test/helpers/screen'
+import { offerSearchHint } from '@/app/searchHint'
 import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import Search from './Search.vue'
@@ -163,9 +164,71 @@ describe('clearing the search history', () => {
     await flushPromises()
     await tapNotice('确定')
     expect(clear(wrapper).exists()).toBe(false)
+    // With every entry gone no lone "历史搜索" heading is left.
+    expect(wrapper.find('.search__heading').exists()).toBe(false)
     hooks.dispatch('show')
     await flushPromises()
     expect(chips(wrapper)).toEqual([])
-    expect(wrapper.find('.search__heading').text()).toBe('历史搜索')
+    expect(wrapper.find('.search__history').exists()).toBe(false)
+  })
+})
+
+describe('a search that helps', () => {
+  const field = (wrapper: Screen) => wrapper.find('.search__field').element as HTMLInputElement
+
+  it('takes the focus as the screen opens', async () => {
+    const { wrapper } = await openScreen(Search)
+    expect(document.activeElement).toBe(field(wrapper))
+  })
+
+  it('"×" empties the field and brings the history back, fetched again, in place of the old results', async () => {
+    const { wrapper } = await openScreen(Search)
+    expect(wrapper.find('.search__erase').exists()).toBe(false)
+    await search(wrapper, '总裁')
+    history = ['总裁', '重生', '甜宠']
+    asked.length = 0
+    await wrapper.find('.search__erase').trigger('click')
+    await flushPromises()
+    expect(field(wrapper).value).toBe('')
+    expect(document.activeElement).toBe(field(wrapper))
+    expect(asked).toEqual(['history for 12'])
+    expect(resultsShown(wrapper)).toBe(false)
+    expect(wrapper.findAll('.search__chip').map((c) => c.text())).toEqual(['总裁', '重生', '甜宠'])
+    expect(wrapper.find('.search__erase').exists()).toBe(false)
+    // The next search shows its own rows, from page 1.
+    asked.length = 0
+    await search(wrapper, '重生')
+    expect(asked).toEqual(['name "重生" page 1 type null label null'])
+    expect(names(wrapper)).toEqual(['重生剧1', '重生剧2', '重生剧3'])
+  })
+
+  it.each([
+    { opened: 'from the theatre', hint: '分手后，高冷校花她悔不当初', typed: '', placeholder: '分手后，高冷校花她悔不当初', sent: '分手后，高冷校花她悔不当初' },
+    { opened: 'from the theatre', hint: '分手后，高冷校花她悔不当初', typed: '总裁', placeholder: '分手后，高冷校花她悔不当初', sent: '总裁' },
+    { opened: 'without a suggestion', hint: '', typed: '', placeholder: '请输入内容', sent: '' },
+  ])('opened $opened, "搜索" with "$typed" looks up "$sent"', async ({ hint, typed, placeholder, sent }) => {
+    if (hint) offerSearchHint(hint)
+    const { wrapper } = await openScreen(Search)
+    expect(field(wrapper).placeholder).toBe(placeholder)
+    asked.length = 0
+    await search(wrapper, typed)
+    expect(asked).toEqual([`name "${sent}" page 1 type null label null`])
+    expect(field(wrapper).value).toBe(sent)
+  })
+
+  it('hands a suggestion to one opening only', async () => {
+    offerSearchHint('分手后，高冷校花她悔不当初')
+    await openScreen(Search)
+    const { wrapper } = await openScreen(Search)
+    expect(field(wrapper).placeholder).toBe('请输入内容')
+  })
+
+  it('offers the theatre when nothing is found', async () => {
+    server.use(http.get(`${API}/video/page`, () => HttpResponse.json({ code: 200, data: { records: [] } })))
+    const { wrapper } = await openScreen(Search)
+    await search(wrapper, '没有这部')
+    expect(wrapper.find('.search__results').text()).toContain('没有找到相关短剧')
+    await wrapper.find('.empty-lead__go').trigger('click')
+    expect(visited).toEqual(['switchTab /pages/list/list'])
   })
 })

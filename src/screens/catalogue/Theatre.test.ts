@@ -7,6 +7,8 @@ import { openScreen } from '../../../test/helpers/screen'
 import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
 import Theatre from './Theatre.vue'
+import { takeSearchHint } from '@/app/searchHint'
+import { online } from '@/platform/network'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
@@ -186,6 +188,9 @@ describe('the theatre tab', () => {
     expect(wrapper.find('.theatre__search-field').attributes()).toHaveProperty('readonly')
     await wrapper.find('.theatre__search').trigger('click')
     expect(visited).toEqual(['push /pages/details/details-n?id=2', 'push /pagesA/index/index'])
+    // Its suggested title goes along, for a search left empty.
+    expect(wrapper.find('.theatre__search-field').attributes('placeholder')).toBe('分手后，高冷校花她悔不当初')
+    expect(takeSearchHint()).toBe('分手后，高冷校花她悔不当初')
   })
 })
 
@@ -203,6 +208,39 @@ describe('the theatre tab on a bad network', () => {
     await flushPromises()
     expect(wrapper.find('.load-error').exists()).toBe(false)
     expect(wrapper.findAll('.drama-card')).toHaveLength(1)
+  })
+
+  it('offline after a visit shows each list as it last showed it, marked, and reloads once the network is back', async () => {
+    const { wrapper: visit } = await openTheatre()
+    dramas = [drama(3)]
+    await tap(visit, '.title-tabs__tab', 1)
+    visit.unmount()
+
+    server.use(
+      http.get(`${API}/video/page`, () => HttpResponse.error()),
+      http.get(`${API}/label/list`, () => HttpResponse.error()),
+    )
+    online.value = false
+    try {
+      const { wrapper } = await openTheatre()
+      const names = () => wrapper.findAll('.drama-card__title').map((title) => title.text())
+      expect(names()).toEqual(['剧1', '剧2'])
+      expect(wrapper.find('.offline-mark').text()).toBe('离线内容')
+      expect(wrapper.find('.load-error').exists()).toBe(false)
+      await tap(wrapper, '.title-tabs__tab', 1)
+      expect(names()).toEqual(['剧3'])
+      expect(wrapper.find('.offline-mark').exists()).toBe(true)
+
+      server.resetHandlers()
+      dramas = [drama(4)]
+      server.use(http.get(`${API}/video/page`, () => HttpResponse.json({ code: 200, data: { records: dramas, total: 1, pages: 1 } })))
+      online.value = true
+      await flushPromises()
+      expect(names()).toEqual(['剧4'])
+      expect(wrapper.find('.offline-mark').exists()).toBe(false)
+    } finally {
+      online.value = true
+    }
   })
 
   it('offers 重试 in the chip row when the labels did not come, and it brings them', async () => {

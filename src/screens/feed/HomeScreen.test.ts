@@ -7,6 +7,7 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { getStorageSync, storage } from '@/app/storage'
+import { tabBarLook } from '@/app/tabBarLook'
 import HomeScreen from './HomeScreen.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
@@ -108,6 +109,26 @@ describe('the home screen', () => {
       // the tab pager's 300 ms page transition
       await vi.advanceTimersByTimeAsync(300)
       expect([step, inSight()]).toEqual([step, expected])
+    }
+    vi.useRealTimers()
+  })
+
+  it('darkens the tab bar while "推荐" is current, and not otherwise', async () => {
+    storage.setStorageSync('token', 'tok')
+    const { wrapper, titles } = await openHome()
+    const steps: [string, () => unknown, number, string][] = [
+      ['opened', () => undefined, 2, 'dark'],
+      ['swiped to "剧单"', () => wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1), 1, 'light'],
+      ['"推荐" tapped', () => titles()[2].trigger('click'), 2, 'dark'],
+      ['"在追" tapped', () => titles()[0].trigger('click'), 0, 'light'],
+    ]
+    vi.useFakeTimers()
+    for (const [step, act, current, look] of steps) {
+      await act()
+      // the tab pager's 300 ms page transition
+      await vi.advanceTimersByTimeAsync(300)
+      const active = titles().findIndex((title) => title.classes('home__title--active'))
+      expect([step, active, tabBarLook('pages/index/tabVideo')]).toEqual([step, current, look])
     }
     vi.useRealTimers()
   })

@@ -4,11 +4,13 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { FakePager, pagerCalls } from '../../../test/helpers/fakePager'
 import { shown } from '../../../test/helpers/feedbackSpy'
+import { visited } from '../../../test/helpers/navigationSpy'
 import { watching } from '@/app/watching'
 import { storage } from '@/app/storage'
 import RecommendedFeed from './RecommendedFeed.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
+vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 
 const server = useBackend()
 
@@ -188,5 +190,69 @@ describe('the recommended feed', () => {
     const { wrapper } = mountFeed()
     ;(wrapper.vm as unknown as { assemblyOnHide(): void }).assemblyOnHide()
     expect(pagerCalls).toEqual(['hidePause', 'muteVideo true'])
+  })
+})
+
+describe('the next episode, offered at the end of a clip', () => {
+  const clip = { id: 31, videoId: 7, sort: 3, episodesCount: 10, url: '/media/c.mp4' }
+  type Feed = ReturnType<typeof mountFeed>
+  /** The pager's reports of the current clip's time, second by second, over a clip of 4 s. */
+  async function plays(feed: Feed, seconds: number[], item: Record<string, unknown> = clip) {
+    for (const second of seconds) feed.pager.vm.$emit('timeupdate', 0, item, second, 4)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+  const offer = (feed: Feed) => feed.wrapper.find('.next-episode__go')
+
+  beforeEach(() => {
+    visited.length = 0
+  })
+
+  it.each([
+    { case: 'plays on', seconds: [0.2, 1.5, 2.8], offered: false },
+    { case: 'loops from its last second to its first', seconds: [2.5, 3.7, 0.2], offered: true },
+    { case: 'is sought back from its middle', seconds: [1.5, 2.2, 0.3], offered: false },
+  ])('a clip that $case offers the next episode: $offered', async ({ seconds, offered }) => {
+    const feed = mountFeed()
+    await plays(feed, seconds)
+    expect(offer(feed).exists()).toBe(offered)
+    if (offered) expect(offer(feed).text()).toBe('继续看第4集')
+  })
+
+  it('offers nothing after the last episode of the drama', async () => {
+    const feed = mountFeed()
+    await plays(feed, [3.7, 0.2], { ...clip, sort: 10 })
+    expect(offer(feed).exists()).toBe(false)
+  })
+
+  it('stands 5 s, then goes and the feed carries on', async () => {
+    const feed = mountFeed()
+    await plays(feed, [3.7, 0.2])
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(offer(feed).exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(offer(feed).exists()).toBe(false)
+    expect(visited).toEqual([])
+  })
+
+  it('goes at once when the viewer swipes on', async () => {
+    const feed = mountFeed()
+    await plays(feed, [3.7, 0.2])
+    feed.pager.vm.$emit('change', 1, { ...clip, id: 32 })
+    await flushPromises()
+    expect(offer(feed).exists()).toBe(false)
+    // The next clip starting from 0 is no loop of the last one.
+    await plays(feed, [0.1, 0.4], { ...clip, id: 32 })
+    expect(offer(feed).exists()).toBe(false)
+  })
+
+  it('opens the player at the next episode of the drama', async () => {
+    const feed = mountFeed()
+    await plays(feed, [3.7, 0.2])
+    await offer(feed).trigger('click')
+    expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=7&sort=4'])
+    expect(watching.dramaId()).toBe(7)
+    expect(watching.startSort()).toBe(4)
+    expect(offer(feed).exists()).toBe(false)
   })
 })

@@ -8,6 +8,7 @@ import { openScreen } from '../../../test/helpers/screen'
 import { notice, tapNotice } from '../../../test/helpers/notice'
 import { watching } from '@/app/watching'
 import { getStorageSync, storage } from '@/app/storage'
+import { tabBarLook } from '@/app/tabBarLook'
 import ChasingTab from './ChasingTab.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
@@ -121,14 +122,45 @@ describe('the chasing tab', () => {
     await click(wrapper, '.drama-card', 1)
     await click(wrapper, '.drama-card', 3)
     expect(visited).toEqual([])
+    expect(buttonText(wrapper, '.edit-bar__delete')).toEqual(['删除(2)'])
     await click(wrapper, '.edit-bar__delete')
     expect(notice()!.textContent).toContain('温馨提示')
-    expect(notice()!.textContent).toContain('确认要删除这条记录吗？此操作无法撤销')
+    expect(notice()!.textContent).toContain('确认删除这2部短剧吗？此操作无法撤销')
     await tapNotice('确定')
     expect(asked).toEqual(['delete collect {"videoIds":[2,4],"userId":12}'])
     expect(shown).toContain('toast 删除成功')
     expect(details(wrapper)).toEqual(['简介1', '简介3', '简介5'])
     expect(buttonText(wrapper, '.edit-toggle')).toEqual(['退出'])
+  })
+
+  it.each([
+    { picked: [2], button: '删除(1)', question: '确认要删除这条记录吗？此操作无法撤销' },
+    { picked: [0, 1, 2, 3, 4], button: '删除(5)', question: '确认删除这5部短剧吗？此操作无法撤销' },
+  ])('with $picked.length chosen "删除" reads $button and asks "$question"', async ({ picked, button, question }) => {
+    const { wrapper } = await openTab()
+    await click(wrapper, '.edit-toggle')
+    for (const index of picked) await click(wrapper, '.drama-card', index)
+    expect(buttonText(wrapper, '.edit-bar__delete')).toEqual([button])
+    await click(wrapper, '.edit-bar__delete')
+    expect(notice()!.querySelector('.notice-popup__text')!.textContent).toBe(question)
+  })
+
+  it('hides the tab bar under the edit bar while editing, on this tab only', async () => {
+    const { wrapper } = await openTab()
+    expect(tabBarLook('pages/opera/opera')).toBe('light')
+    await click(wrapper, '.edit-toggle')
+    expect(tabBarLook('pages/opera/opera')).toBe('hidden')
+    expect(tabBarLook('pages/list/list')).toBe('light')
+    await click(wrapper, '.edit-toggle')
+    expect(tabBarLook('pages/opera/opera')).toBe('light')
+    await click(wrapper, '.edit-toggle')
+    // Another list leaves edit mode, and the tab bar comes back.
+    await click(wrapper, '.title-tabs__tab', 1)
+    expect(tabBarLook('pages/opera/opera')).toBe('light')
+    // A tab built anew (after another sign-in) never inherits a bar hidden by the one before.
+    await click(wrapper, '.edit-toggle')
+    wrapper.unmount()
+    expect(tabBarLook('pages/opera/opera')).toBe('light')
   })
 
   it('removes nothing when the delete is refused', async () => {
