@@ -64,7 +64,7 @@ test.describe('real networks', () => {
     await shoot(page, 'vip-recovered')
   })
 
-  test('the theatre tab offline shows the error look in place of the list, and recovers on 重试', async ({ page, context, request }) => {
+  test('the theatre tab offline shows the error look in place of a list it never showed, and recovers once back online', async ({ page, context, request }) => {
     await signInDirectly(page, request)
     await openTab(page, '剧场')
     const theatre = screen(page, 'pages/list/list')
@@ -76,9 +76,14 @@ test.describe('real networks', () => {
     await expect(theatre.getByText('加载失败，请检查网络后重试')).toBeVisible()
     await expect(theatre.locator('.drama-card')).toHaveCount(0)
     await shoot(page, 'theatre-offline')
-
-    await context.setOffline(false)
+    // 重试 while still offline asks again, and says again that nothing came.
+    const retried = page.waitForRequest((r) => r.url().includes('/video/page'))
     await theatre.getByRole('button', { name: '重试' }).click()
+    await retried
+    await expect(theatre.getByText('加载失败，请检查网络后重试')).toBeVisible()
+
+    // Back online the list loads by itself.
+    await context.setOffline(false)
     await expect(theatre.locator('.drama-card').first()).toContainText('甜宠')
     await expect(theatre.locator('.load-error')).toHaveCount(0)
   })

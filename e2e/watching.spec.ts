@@ -126,6 +126,8 @@ test('a batch delete on the chasing tab leaves the feed clip and the detail scre
   expect(((await followed.json()) as { data: { total: number } }).data.total).toBe(0)
   await expect(chasing.locator('.drama-card')).toHaveCount(0)
 
+  // The edit bar holds the tab bar's place until edit mode is left.
+  await chasing.getByRole('button', { name: '退出' }).click()
   await tab(page, '首页').click()
   await expect(clip.getByRole('button', { name: '追剧', exact: true })).toBeVisible()
   await open(page, `/pages/details/details-n?id=${videoId}`)

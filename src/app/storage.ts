@@ -2,7 +2,10 @@ import { createStorage, webDurableStore } from '@/platform/storage'
 import { nativeDurableStore } from '@/platform/native/nativeStorage'
 import { isNativeShell } from '@/platform/native/platformName'
 
-/** The app's key-value storage: "token", "userId", "userInfo", "videoId", "videoDetail", "playbackSpeed", ... */
+/**
+ * The app's key-value storage: "token", "userId", "userInfo", "videoId", "videoDetail", "playbackSpeed",
+ * "preloadOnMobileData", "offlineLists", ...
+ */
 export const storage = createStorage(
   isNativeShell()
     ? nativeDurableStore(async () => ({
