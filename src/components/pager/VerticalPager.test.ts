@@ -173,6 +173,74 @@ describe('swiping', () => {
     expect(wrapper.find('.pager__position').text()).toBe('2')
   })
 
+  describe('the cells settling after a swipe', () => {
+    /** From the second cell to the third: the first cell's slot makes way for the fourth. */
+    async function swipedFromSecond() {
+      vi.useFakeTimers()
+      const mounted = await mountPager()
+      mounted.pager.showItems(episodes(10), 1)
+      await vi.advanceTimersByTimeAsync(0)
+      await mounted.startPlaying()
+      triggerDrag(mounted.viewport, 0, -300)
+      await vi.advanceTimersByTimeAsync(0)
+      const slot = () => mounted.wrapper.findAll('.pager__cell')[0]
+      const slotShows = () => ({
+        position: slot().attributes('data-position'),
+        clip: slot().find('video').attributes('src'),
+        cover: slot().find('img.pager__cover').attributes('src'),
+        overlay: slot().find('.clip-overlay__line').text().slice(0, 3),
+      })
+      const footerHidden = () => mounted.wrapper.find('.pager-footer').classes().includes('pager-footer--hidden')
+      return { ...mounted, slotShows, footerHidden }
+    }
+    const before = { position: '0', clip: '/media/clips/c1.mp4', cover: '/media/posters/p1.jpg', overlay: '第1集' }
+    const media = { position: '3', clip: '/media/clips/c4.mp4', cover: '/media/posters/p4.jpg', overlay: '第1集' }
+    const settled = { ...media, overlay: '第4集' }
+
+    it('change nothing but the track until the new clip plays, then fade in at once and move the cell that makes way a frame apart', async () => {
+      const { wrapper, slotShows, footerHidden } = await swipedFromSecond()
+      await vi.advanceTimersByTimeAsync(150)
+      expect(slotShows()).toEqual(before)
+      expect(footerHidden()).toBe(true)
+      await wrapper.find('.pager__cell[data-position="2"] video').trigger('playing')
+      expect(footerHidden()).toBe(false)
+      expect(wrapper.find('.pager__position').text()).toBe('3')
+      expect(slotShows()).toEqual(before)
+      await vi.advanceTimersByTimeAsync(16)
+      expect(slotShows()).toEqual(media)
+      await vi.advanceTimersByTimeAsync(16)
+      expect(slotShows()).toEqual(settled)
+    })
+
+    it('settle without the new clip once it has kept them waiting 200 ms', async () => {
+      const { slotShows, footerHidden } = await swipedFromSecond()
+      await vi.advanceTimersByTimeAsync(199)
+      expect(footerHidden()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(footerHidden()).toBe(false)
+      await vi.advanceTimersByTimeAsync(32)
+      expect(slotShows()).toEqual(settled)
+    })
+
+    it('end around the newest cell when the next swipe comes before they have settled', async () => {
+      const { wrapper, viewport } = await swipedFromSecond()
+      await wrapper.find('.pager__cell[data-position="2"] video').trigger('playing')
+      triggerDrag(viewport, 0, -300)
+      await vi.advanceTimersByTimeAsync(0)
+      await wrapper.find('.pager__cell[data-position="3"] video').trigger('playing')
+      await vi.advanceTimersByTimeAsync(50)
+      const cells = wrapper.findAll('.pager__cell').map((cell) => ({
+        position: cell.attributes('data-position'),
+        clip: cell.find('video').attributes('src'),
+        overlay: cell.find('.clip-overlay__line').text().slice(0, 3),
+      }))
+      expect(cells.sort((a, b) => Number(a.position) - Number(b.position))).toEqual(
+        [3, 4, 5].map((sort) => ({ position: String(sort - 1), clip: `/media/clips/c${sort}.mp4`, overlay: `第${sort}集` })),
+      )
+      expect(wrapper.find('.pager__position').text()).toBe('4')
+    })
+  })
+
   it.each([
     { name: 'a vertical swipe is the pager\'s own', dx: 0, dy: -300, heard: [] },
     { name: 'a sideways drag goes on to the tabs around it', dx: -200, dy: -20, heard: ['touchmove', 'touchend'] },
