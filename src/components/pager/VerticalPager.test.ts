@@ -73,6 +73,26 @@ describe('the pager cells', () => {
     expect(played).toEqual(['/media/clips/c3.mp4'])
   })
 
+  it('gives the first clip its element and address before any overlay, which joins once it plays or after 1000 ms', async () => {
+    vi.useFakeTimers()
+    const { pager, wrapper, startPlaying } = await mountPager()
+    const overlays = () => wrapper.findAll('.clip-overlay').length
+    pager.showItems(episodes(10), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.pager__cell[data-position="0"] video').attributes('src')).toBe('/media/clips/c1.mp4')
+    expect(played).toEqual(['/media/clips/c1.mp4'])
+    expect(overlays()).toBe(0)
+    await startPlaying()
+    expect(overlays()).toBe(2)
+
+    // A clip that keeps the next list waiting: its overlays come without it.
+    pager.replaceItems(episodes(10))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(overlays()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(overlays()).toBe(1)
+  })
+
   it('keeps the page the same size for 10 cells and for 1000', async () => {
     const small = await mountPager()
     small.pager.showItems(episodes(10), 5)
@@ -128,8 +148,8 @@ describe('swiping', () => {
     triggerDrag(viewport, 0, -300)
     expect(wrapper.emitted('change')).toEqual([[1, expect.objectContaining({ sort: 2 })]])
     expect(played).toEqual(['/media/clips/c2.mp4'])
-    expect(paused).toContain('/media/clips/c1.mp4')
     await vi.advanceTimersByTimeAsync(300)
+    expect(paused).toContain('/media/clips/c1.mp4')
     // The clip two cells back has made way for the next neighbour.
     expect(wrapper.findAll('video').map((v) => v.attributes('src')).sort()).toEqual([
       '/media/clips/c1.mp4',
@@ -199,10 +219,15 @@ describe('swiping', () => {
 
     it('change nothing but the track until the new clip plays, then fade in at once and move the cell that makes way a frame apart', async () => {
       const { wrapper, slotShows, footerHidden } = await swipedFromSecond()
+      const left = wrapper.find('.pager__cell[data-position="1"] video').element as HTMLVideoElement
       await vi.advanceTimersByTimeAsync(150)
       expect(slotShows()).toEqual(before)
       expect(footerHidden()).toBe(true)
+      // The clip left behind is silent at once and stops once the new one plays.
+      expect(left.muted).toBe(true)
+      expect(paused).not.toContain('/media/clips/c2.mp4')
       await wrapper.find('.pager__cell[data-position="2"] video').trigger('playing')
+      expect(paused).toContain('/media/clips/c2.mp4')
       expect(footerHidden()).toBe(false)
       expect(wrapper.find('.pager__position').text()).toBe('3')
       expect(slotShows()).toEqual(before)
@@ -220,6 +245,18 @@ describe('swiping', () => {
       expect(footerHidden()).toBe(false)
       await vi.advanceTimersByTimeAsync(32)
       expect(slotShows()).toEqual(settled)
+    })
+
+    it('leave the clip playing when the viewer swipes straight back to it', async () => {
+      const { wrapper, viewport } = await swipedFromSecond()
+      triggerDrag(viewport, 0, 300)
+      const sinceBack = paused.length
+      expect(played.at(-1)).toBe('/media/clips/c2.mp4')
+      await vi.advanceTimersByTimeAsync(0)
+      await wrapper.find('.pager__cell[data-position="1"] video').trigger('playing')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(paused.slice(sinceBack)).toEqual(['/media/clips/c3.mp4'])
+      expect(wrapper.find('.pager__position').text()).toBe('2')
     })
 
     it('end around the newest cell when the next swipe comes before they have settled', async () => {
