@@ -11,6 +11,8 @@ import { ENTRY_SCREEN } from '@/app/routes'
 import { storage } from '@/app/storage'
 import { session } from '@/app/session'
 import { setUpHttpClient } from './httpSetup'
+import { prefetchScreen } from './screenComponents'
+import { PATH } from '@/app/screenPaths'
 import { passRefusalsQuietly } from './quietRefusals'
 import { persistThroughStorage } from '@/app/store/persistence'
 import { useGlobalStore } from '@/app/store/global'
@@ -36,10 +38,13 @@ async function start() {
     statusBarText(shown?.route.statusBarText ?? 'black')
   })
 
+  const signedIn = session.token() !== ''
+  // Signed out, the entry screen sends the user on to the login screen: its code is on the way meanwhile.
+  if (!signedIn) prefetchScreen(PATH.login)
   app.mount('#app')
   console.log('App Launch')
   console.log('App Show')
-  openFirstScreen(ENTRY_SCREEN, session.token() !== '')
+  openFirstScreen(ENTRY_SCREEN, signedIn)
   void nextTick(() => requestAnimationFrame(() => hideLaunchImage()))
 
   registerServiceWorker({ inShell: isNativeShell(), built: import.meta.env.PROD })
