@@ -18,7 +18,13 @@ let replies: Reply[]
 let asked: string[]
 
 const episodes = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, videoId: 1, sort: from + i, url: `/media/c${from + i}.mp4` }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    videoId: 1,
+    sort: from + i,
+    url: `/media/c${from + i}.mp4`,
+    coverImg: `/media/covers/p${from + i}.jpg`,
+  }))
 
 beforeEach(() => {
   pagerCalls.length = 0
@@ -81,6 +87,18 @@ describe('the recommended feed', () => {
     pagerArrives()
     await flushPromises()
     expect(pagerCalls).toEqual(['showItems 2[1,2]@0'])
+  })
+
+  it('asks for the first cover as soon as the reply names it, before the pager has its cells', async () => {
+    replies = [{ records: 2 }]
+    const pictures: string[] = []
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((src: string) => void pictures.push(src))
+    mount(RecommendedFeed, {
+      global: { stubs: { VerticalPager: defineAsyncComponent(() => new Promise<never>(() => undefined)) } },
+    })
+    await afterFetch()
+    expect(pictures).toEqual(['/media/covers/p1.jpg'])
+    vi.restoreAllMocks()
   })
 
   it('marks every episode for the pager on a copy, and hands the page to what is being watched', async () => {
