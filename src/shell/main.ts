@@ -6,6 +6,7 @@ import { navigateBack, openFirstScreen, screenStack, setAppVisible } from '@/app
 import { listenToApp } from '@/platform/native/appEvents'
 import { isNativeShell } from '@/platform/native/platformName'
 import { registerServiceWorker } from '@/platform/serviceWorker'
+import { prepareToasts } from '@/platform/feedback'
 import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
 import { ENTRY_SCREEN } from '@/app/routes'
 import { storage } from '@/app/storage'
@@ -42,6 +43,9 @@ async function start() {
   // Signed out, the entry screen sends the user on to the login screen: its code is on the way meanwhile.
   if (!signedIn) prefetchScreen(PATH.login)
   app.mount('#app')
+  // Requests show the loading indicator when slow: its code comes in now, while the network is
+  // idle, rather than with the feed's first page.
+  prepareToasts()
   console.log('App Launch')
   console.log('App Show')
   openFirstScreen(ENTRY_SCREEN, signedIn)
