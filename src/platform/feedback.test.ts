@@ -17,10 +17,35 @@ describe('toasts', () => {
     vi.useFakeTimers()
     show()
     await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS)
+    await vi.dynamicImportSettled()
     await nextTick()
     const toast = document.querySelector(selector)
     expect(toast?.textContent).toContain(text)
     expect(toast?.getAttribute('role')).toBe('status')
     expect(toast?.getAttribute('aria-live')).toBe('polite')
+  })
+
+  it('leaves the loading indicator away when the reply comes while its drawing is on the way', async () => {
+    // A first start: the toasts' code is still on its way.
+    let arrive = () => {}
+    const drawnIndicators: string[] = []
+    vi.resetModules()
+    vi.doMock('./toastView', async () => {
+      await new Promise<void>((resolve) => (arrive = resolve))
+      return {
+        showMessage: () => undefined,
+        showLoadingIndicator: (text: string) => drawnIndicators.push(text),
+        hideLoadingIndicator: () => undefined,
+      }
+    })
+    const fresh = await import('./feedback')
+    vi.useFakeTimers()
+    fresh.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS)
+    fresh.hideLoading()
+    arrive()
+    await vi.dynamicImportSettled()
+    expect(drawnIndicators).toEqual([])
+    vi.doUnmock('./toastView')
   })
 })

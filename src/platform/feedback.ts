@@ -1,23 +1,33 @@
-import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant'
-import type { ToastOptions, ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
-
-// The loading indicator and message toasts are separate, so hiding the one never hides the other.
-allowMultipleToast(true)
-
 /** Quick replies never flash the loading indicator: it appears only once a request takes this long. */
 export const LOADING_DELAY_MS = 250
 
-/**
- * A toast is a status line, not a dialog: it takes no focus, and a screen reader reads it out as
- * it appears. The attributes fall through to the popup's root and take the place of its role.
- */
-const STATUS: ToastOptions = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+type ToastView = typeof import('./toastView')
 
-let message: ToastWrapperInstance | undefined
-let loading: ToastWrapperInstance | undefined
+let view: Promise<ToastView> | undefined
+// A failed fetch (offline before the offline copy was in) is not kept: the next toast asks again.
+const toastView = () =>
+  (view ??= import('./toastView').catch((error: unknown) => {
+    view = undefined
+    throw error
+  }))
+const drawn = (draw: (view: ToastView) => void) => void toastView().then(draw, () => undefined)
+
 let loadingText = ''
 let loadingTimer: ReturnType<typeof setTimeout> | undefined
+/** The loading indicator is up, or on its way. */
+let loadingUp = false
+
+/** The indicator as it stands when its code is in: hidden again meanwhile, it stays hidden. */
+function drawLoading() {
+  drawn((toasts) => {
+    if (loadingUp) toasts.showLoadingIndicator(loadingText)
+  })
+}
+
+/** Fetches the toasts' code ahead of the first toast. */
+export function prepareToasts() {
+  drawn(() => undefined)
+}
 
 /**
  * A short message; a new one replaces the one on screen. It shows in the upper part of the
@@ -25,34 +35,28 @@ let loadingTimer: ReturnType<typeof setTimeout> | undefined
  * screens' buttons sit in the middle (重试) or at the foot (submit, pay).
  */
 export function showToast(text: string, duration = 2000) {
-  message?.close()
-  message = vantToast({ ...STATUS, message: text, duration, position: 'top', className: 'app-toast' })
+  drawn((toasts) => toasts.showMessage(text, duration))
 }
 
 /** The single loading indicator: shown again by each request, hidden by the first reply. */
 export function showLoading(text: string) {
   loadingText = text
-  if (loading) {
-    loading.message = text
+  if (loadingUp) {
+    drawLoading()
     return
   }
   if (loadingTimer) return
   loadingTimer = setTimeout(() => {
     loadingTimer = undefined
-    loading = showLoadingToast({
-      ...STATUS,
-      message: loadingText,
-      duration: 0,
-      forbidClick: false,
-      position: 'top',
-      className: 'app-loading',
-    })
+    loadingUp = true
+    drawLoading()
   }, LOADING_DELAY_MS)
 }
 
 export function hideLoading() {
   clearTimeout(loadingTimer)
   loadingTimer = undefined
-  loading?.close()
-  loading = undefined
+  if (!loadingUp) return
+  loadingUp = false
+  drawn((toasts) => toasts.hideLoadingIndicator())
 }

@@ -6,11 +6,14 @@ import { navigateBack, openFirstScreen, screenStack, setAppVisible } from '@/app
 import { listenToApp } from '@/platform/native/appEvents'
 import { isNativeShell } from '@/platform/native/platformName'
 import { registerServiceWorker } from '@/platform/serviceWorker'
+import { prepareToasts } from '@/platform/feedback'
 import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
 import { ENTRY_SCREEN } from '@/app/routes'
 import { storage } from '@/app/storage'
 import { session } from '@/app/session'
 import { setUpHttpClient } from './httpSetup'
+import { prefetchScreen } from './screenComponents'
+import { PATH } from '@/app/screenPaths'
 import { passRefusalsQuietly } from './quietRefusals'
 import { persistThroughStorage } from '@/app/store/persistence'
 import { useGlobalStore } from '@/app/store/global'
@@ -36,10 +39,16 @@ async function start() {
     statusBarText(shown?.route.statusBarText ?? 'black')
   })
 
+  const signedIn = session.token() !== ''
+  // Signed out, the entry screen sends the user on to the login screen: its code is on the way meanwhile.
+  if (!signedIn) prefetchScreen(PATH.login)
   app.mount('#app')
+  // Requests show the loading indicator when slow: its code comes in now, while the network is
+  // idle, rather than with the feed's first page.
+  prepareToasts()
   console.log('App Launch')
   console.log('App Show')
-  openFirstScreen(ENTRY_SCREEN, session.token() !== '')
+  openFirstScreen(ENTRY_SCREEN, signedIn)
   void nextTick(() => requestAnimationFrame(() => hideLaunchImage()))
 
   registerServiceWorker({ inShell: isNativeShell(), built: import.meta.env.PROD })

@@ -2,19 +2,21 @@ import type { Component } from 'vue'
 import { PATH, type ScreenPath } from '@/app/screenPaths'
 import HomeScreen from '@/screens/feed/HomeScreen.vue'
 import RecommendedFeed from '@/screens/feed/RecommendedFeed.vue'
-import SignIn from '@/screens/account/SignIn.vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
-/** The entry screen, the feed inside it and the login screen come with the entry bundle. */
+/** The entry screen and the feed inside it come with the entry bundle. */
 const inEntry: Partial<Record<ScreenPath, Component>> = {
   [PATH.home]: HomeScreen,
   [PATH.feed]: RecommendedFeed,
-  [PATH.login]: SignIn,
 }
 
-/** Every other screen, loaded on demand. The service's paths stay; the files are named for what they show. */
+/**
+ * Every other screen, loaded on demand, the login screen too (a signed-in start never shows it).
+ * The service's paths stay; the files are named for what they show.
+ */
 const onDemand: Partial<Record<ScreenPath, ScreenLoader>> = {
+  [PATH.login]: () => import('@/screens/account/SignIn.vue'),
   [PATH.detail]: () => import('@/screens/drama/DramaDetail.vue'),
   [PATH.player]: () => import('@/screens/drama/EpisodePlayer.vue'),
   [PATH.popup]: () => import('@/screens/drama/CommentSheet.vue'),
@@ -52,4 +54,9 @@ const onDemand: Partial<Record<ScreenPath, ScreenLoader>> = {
  */
 export function screenComponent(path: string): Component | ScreenLoader | undefined {
   return inEntry[path as ScreenPath] ?? onDemand[path as ScreenPath]
+}
+
+/** Starts fetching a screen loaded on demand that is about to open (the login screen of a signed-out start). */
+export function prefetchScreen(path: ScreenPath) {
+  void onDemand[path]?.().catch(() => undefined)
 }

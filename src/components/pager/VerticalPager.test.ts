@@ -77,6 +77,26 @@ describe('the pager cells', () => {
     expect(played).toEqual(['/media/clips/c3.mp4'])
   })
 
+  it('gives the first clip its element and address before any overlay, which joins once it plays or after 1000 ms', async () => {
+    vi.useFakeTimers()
+    const { pager, wrapper, startPlaying } = await mountPager()
+    const overlays = () => wrapper.findAll('.clip-overlay').length
+    pager.showItems(episodes(10), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.pager__cell[data-position="0"] video').attributes('src')).toBe('/media/clips/c1.mp4')
+    expect(played).toEqual(['/media/clips/c1.mp4'])
+    expect(overlays()).toBe(0)
+    await startPlaying()
+    expect(overlays()).toBe(2)
+
+    // A clip that keeps the next list waiting: its overlays come without it.
+    pager.replaceItems(episodes(10))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(overlays()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(overlays()).toBe(1)
+  })
+
   it('keeps the page the same size for 10 cells and for 1000', async () => {
     const small = await mountPager()
     small.pager.showItems(episodes(10), 5)
@@ -132,8 +152,8 @@ describe('swiping', () => {
     triggerDrag(viewport, 0, -300)
     expect(wrapper.emitted('change')).toEqual([[1, expect.objectContaining({ sort: 2 })]])
     expect(played).toEqual(['/media/clips/c2.mp4'])
-    expect(paused).toContain('/media/clips/c1.mp4')
     await vi.advanceTimersByTimeAsync(300)
+    expect(paused).toContain('/media/clips/c1.mp4')
     // The clip two cells back has made way for the next neighbour.
     expect(wrapper.findAll('video').map((v) => v.attributes('src')).sort()).toEqual([
       '/media/clips/c1.mp4',
@@ -175,6 +195,91 @@ describe('swiping', () => {
     expect(wrapper.find('.pager-footer').classes()).not.toContain('pager-footer--hidden')
     expect(slider().attributes('aria-valuenow')).toBe('0')
     expect(wrapper.find('.pager__position').text()).toBe('2')
+  })
+
+  describe('the cells settling after a swipe', () => {
+    /** From the second cell to the third: the first cell's slot makes way for the fourth. */
+    async function swipedFromSecond() {
+      vi.useFakeTimers()
+      const mounted = await mountPager()
+      mounted.pager.showItems(episodes(10), 1)
+      await vi.advanceTimersByTimeAsync(0)
+      await mounted.startPlaying()
+      triggerDrag(mounted.viewport, 0, -300)
+      await vi.advanceTimersByTimeAsync(0)
+      const slot = () => mounted.wrapper.findAll('.pager__cell')[0]
+      const slotShows = () => ({
+        position: slot().attributes('data-position'),
+        clip: slot().find('video').attributes('src'),
+        cover: slot().find('img.pager__cover').attributes('src'),
+        overlay: slot().find('.clip-overlay__line').text().slice(0, 3),
+      })
+      const footerHidden = () => mounted.wrapper.find('.pager-footer').classes().includes('pager-footer--hidden')
+      return { ...mounted, slotShows, footerHidden }
+    }
+    const before = { position: '0', clip: '/media/clips/c1.mp4', cover: '/media/posters/p1.jpg', overlay: '第1集' }
+    const media = { position: '3', clip: '/media/clips/c4.mp4', cover: '/media/posters/p4.jpg', overlay: '第1集' }
+    const settled = { ...media, overlay: '第4集' }
+
+    it('change nothing but the track until the new clip plays, then fade in at once and move the cell that makes way a frame apart', async () => {
+      const { wrapper, slotShows, footerHidden } = await swipedFromSecond()
+      const left = wrapper.find('.pager__cell[data-position="1"] video').element as HTMLVideoElement
+      await vi.advanceTimersByTimeAsync(150)
+      expect(slotShows()).toEqual(before)
+      expect(footerHidden()).toBe(true)
+      // The clip left behind is silent at once and stops once the new one plays.
+      expect(left.muted).toBe(true)
+      expect(paused).not.toContain('/media/clips/c2.mp4')
+      await wrapper.find('.pager__cell[data-position="2"] video').trigger('playing')
+      expect(paused).toContain('/media/clips/c2.mp4')
+      expect(footerHidden()).toBe(false)
+      expect(wrapper.find('.pager__position').text()).toBe('3')
+      expect(slotShows()).toEqual(before)
+      await vi.advanceTimersByTimeAsync(16)
+      expect(slotShows()).toEqual(media)
+      await vi.advanceTimersByTimeAsync(16)
+      expect(slotShows()).toEqual(settled)
+    })
+
+    it('settle without the new clip once it has kept them waiting 200 ms', async () => {
+      const { slotShows, footerHidden } = await swipedFromSecond()
+      await vi.advanceTimersByTimeAsync(199)
+      expect(footerHidden()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(footerHidden()).toBe(false)
+      await vi.advanceTimersByTimeAsync(32)
+      expect(slotShows()).toEqual(settled)
+    })
+
+    it('leave the clip playing when the viewer swipes straight back to it', async () => {
+      const { wrapper, viewport } = await swipedFromSecond()
+      triggerDrag(viewport, 0, 300)
+      const sinceBack = paused.length
+      expect(played.at(-1)).toBe('/media/clips/c2.mp4')
+      await vi.advanceTimersByTimeAsync(0)
+      await wrapper.find('.pager__cell[data-position="1"] video').trigger('playing')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(paused.slice(sinceBack)).toEqual(['/media/clips/c3.mp4'])
+      expect(wrapper.find('.pager__position').text()).toBe('2')
+    })
+
+    it('end around the newest cell when the next swipe comes before they have settled', async () => {
+      const { wrapper, viewport } = await swipedFromSecond()
+      await wrapper.find('.pager__cell[data-position="2"] video').trigger('playing')
+      triggerDrag(viewport, 0, -300)
+      await vi.advanceTimersByTimeAsync(0)
+      await wrapper.find('.pager__cell[data-position="3"] video').trigger('playing')
+      await vi.advanceTimersByTimeAsync(50)
+      const cells = wrapper.findAll('.pager__cell').map((cell) => ({
+        position: cell.attributes('data-position'),
+        clip: cell.find('video').attributes('src'),
+        overlay: cell.find('.clip-overlay__line').text().slice(0, 3),
+      }))
+      expect(cells.sort((a, b) => Number(a.position) - Number(b.position))).toEqual(
+        [3, 4, 5].map((sort) => ({ position: String(sort - 1), clip: `/media/clips/c${sort}.mp4`, overlay: `第${sort}集` })),
+      )
+      expect(wrapper.find('.pager__position').text()).toBe('4')
+    })
   })
 
   it.each([
@@ -677,6 +782,8 @@ describe('the speed', () => {
     feed.pager.showItems(episodes(2), 0)
     await flushPromises()
     expect(rates(feed.wrapper)).toEqual([1.5])
+    // The overlay comes once the first clip plays.
+    await feed.startPlaying()
     expect(feed.wrapper.find('.pager__cell[data-position="0"] [aria-label="倍速，当前1.5x"]').exists()).toBe(true)
   })
 

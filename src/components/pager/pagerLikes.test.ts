@@ -62,6 +62,8 @@ async function pagerAt(list: PagerItem[], index: number) {
   ;(wrapper.vm as unknown as PagerExpose).showItems(list, index)
   await flushPromises()
   const cell = () => wrapper.find(`.pager__cell[data-position="${index}"]`)
+  // The clip on screen plays: its overlay joins it.
+  await cell().find('video').trigger('playing')
   const heart = () => cell().find('.clip-overlay__action')
   const viewport = wrapper.find('.pager__viewport').element
   const doubleTap = async () => {

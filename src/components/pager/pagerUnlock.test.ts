@@ -55,11 +55,14 @@ describe('unlocking from the pager\'s episode menu', () => {
     const wrapper = mount(VerticalPager, { props: { pageType: 1, currentOpen: true }, attachTo: document.body })
     ;(wrapper.vm as unknown as PagerExpose).showItems(episodes.map(dramaItem), 1)
     await flushPromises()
+    await wrapper.find('.pager__cell[data-position="1"] video').trigger('playing')
     await wrapper.find('.pager__cell[data-position="1"]').findAll('button').find((b) => b.text() === '选集')!.trigger('click')
     await flushPromises()
+    await vi.dynamicImportSettled()
     const cell = [...document.querySelectorAll<HTMLElement>('.episode-grid__cell')].find((c) => c.textContent?.trim() === '5')!
     cell.click()
     await flushPromises()
+    await vi.dynamicImportSettled()
     expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 该集还未解锁'])
     const offer = document.querySelector('.unlock-offer')!
     expect(offer.textContent).toContain('解锁剧集需10金币')

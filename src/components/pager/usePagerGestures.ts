@@ -54,8 +54,10 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     const item = items.value[target]
     item.coverOpacity = true
     playback.playCurrent()
-    // Stopping a clip takes a while: the new one is asked to play first.
-    leaving?.pause()
+    // Stopping a clip takes a while: the one left behind, muted now, stops once the new one plays.
+    track.afterSettle(() => {
+      if (leaving !== playback.clipAt(currentIndex.value)) leaving?.pause()
+    })
     emit('change', target, item)
     track.startSnap()
     list.askForMoreIfNearEnd()

@@ -50,6 +50,7 @@ export function usePagerList(props: ListProps, { track, sound, playback, slider 
 
   function showItems(list: PagerItem[], index: number) {
     track.finishSnap()
+    track.settleNow()
     resetItems(list)
     // The holder's list stays its own: later pages are appended to the pager's copy.
     items.value = [...list]
@@ -73,6 +74,7 @@ export function usePagerList(props: ListProps, { track, sound, playback, slider 
   function replaceItems(list: PagerItem[]) {
     playback.pauseCurrent()
     track.finishSnap()
+    track.settleNow()
     resetItems(list)
     items.value = [...list]
     currentIndex.value = 0

@@ -5,6 +5,8 @@ import { slotOf, type PagerTrack } from './usePagerTrack'
 
 /** A clip asked to play that shows no progress this long gets the loading mark. */
 export const STALL_MS = 300
+/** The overlays of a new list wait for its first clip to play, this long at most. */
+export const OVERLAY_WAIT_MS = 1000
 
 /** What the core needs of a clip element of the pool. */
 export interface ClipHandle {
@@ -31,6 +33,13 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
    * clip's bytes have the line to themselves. A pager out of sight mounts none.
    */
   const neighboursShown = ref(false)
+  /** The first clip has kept the overlays waiting for OVERLAY_WAIT_MS. */
+  const overlaysDue = ref(false)
+  /**
+   * The first clip of a new list gets its element and address before any overlay renders: the
+   * overlays join the page with the neighbours, or once the clip has kept them waiting too long.
+   */
+  const overlaysShown = computed(() => neighboursShown.value || overlaysDue.value)
   /** The current clip was asked to play and has shown no progress for STALL_MS. */
   const stalled = ref(false)
   /** Everything but the touch layer is transparent (a refreshed list that has not played yet). */
@@ -40,8 +49,10 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
   /** The current cell is new: its first play starts at the holder's `startAt`. */
   let startPending = false
   let stallTimer: ReturnType<typeof setTimeout> | undefined
+  let overlayTimer: ReturnType<typeof setTimeout> | undefined
 
   const clipAt = (position: number) => clips[slotOf(position)]
+  const isCurrent = (position: number) => position === currentIndex.value
 
   function registerClip(slot: number, clip: ClipHandle | undefined) {
     clips[slot] = clip
@@ -94,9 +105,12 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
     if (props.inSight) neighboursShown.value = true
   }
 
-  // A new list: its neighbours wait for its first clip.
+  // A new list: its neighbours and overlays wait for its first clip.
   function holdNeighbours() {
     neighboursShown.value = false
+    overlaysDue.value = false
+    clearTimeout(overlayTimer)
+    overlayTimer = setTimeout(() => (overlaysDue.value = true), OVERLAY_WAIT_MS)
   }
 
   function hidePause() {
@@ -120,18 +134,21 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
 
   function dispose() {
     clearTimeout(stallTimer)
+    clearTimeout(overlayTimer)
   }
 
   return {
     paused,
     failed,
     neighboursShown,
+    overlaysShown,
     stalled,
     allTransparent,
     inSight: computed(() => props.inSight),
     /** The viewer paused the current clip with a tap. */
     viewerPaused: () => viewerPaused,
     clipAt,
+    isCurrent,
     registerClip,
     startAnew,
     playCurrent,

@@ -1,9 +1,12 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getDeviceInfo } from '@/platform/device'
+import { useFramePieces } from './framePieces'
 import type { PagerItem } from './types'
 
 /** Length of the snap to the next cell. */
 export const SNAP_MS = 300
+/** After a swipe the cells settle when the new clip plays, or after this long without it. */
+export const SETTLE_WAIT_MS = 200
 
 /** The clip slot of a position: three elements are recycled by position modulo 3. */
 export const slotOf = (position: number) => ((position % 3) + 3) % 3
@@ -23,32 +26,46 @@ export function usePagerTrack() {
   const currentVideoIndex = computed(() => items.value[currentIndex.value]?.sort ?? 1)
   const currentCell = computed<PagerItem | undefined>(() => items.value[currentIndex.value])
   /**
-   * Right after a swipe the cells stay where they were: the one that makes way for the next
-   * neighbour changes once the new clip plays (at the latest two frames on), not in the frame
-   * that starts it; the footer and the overlay fade back in then too.
+   * Right after a swipe the cells stay where they were: nothing but the track and the new clip
+   * moves until that clip plays (or SETTLE_WAIT_MS passes). Then the cells settle in pieces, a
+   * frame apart: the footer and the overlay fade back in, the cell that makes way for the next
+   * neighbour takes its clip and cover, then its overlay.
    */
   const windowFrom = ref<number>()
+  /** The overlays' centre, held one piece longer than the cells' clips and covers. */
+  const overlayFrom = ref<number>()
+  /** The position the finger moved away from, until the cells start to settle. */
+  const shownFrom = ref<number>()
   /** The finger moves the list; after a swipe, until the cells settle: the footer is faded out. */
   const moveOpacity = ref(false)
   /**
    * The position the page still shows as current: the one the finger moved away from, until the
    * cells settle. Its overlay fades with the finger; the footer and the position read-out follow it.
    */
-  const shownIndex = computed(() => windowFrom.value ?? currentIndex.value)
+  const shownIndex = computed(() => shownFrom.value ?? currentIndex.value)
   const track = shallowRef<HTMLElement>()
   const viewport = shallowRef<HTMLElement>()
+  const pieces = useFramePieces()
   let snapTimer: ReturnType<typeof setTimeout> | undefined
-  let settleFrame: number | undefined
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
   /** What waits for the cells to settle: nothing of it shows while the footer is faded out. */
   let onSettle: (() => void)[] = []
 
-  /** The position a clip slot shows: the one of current − 1 … current + 1 with that remainder. */
-  function slotPosition(slot: number): number {
-    const centre = windowFrom.value ?? currentIndex.value
+  function positionAround(centre: number, slot: number): number {
     for (let p = centre - 1; p <= centre + 1; p++) {
       if (p >= 0 && p < items.value.length && slotOf(p) === slot) return p
     }
     return -1
+  }
+
+  /** The position a clip slot shows: the one of current − 1 … current + 1 with that remainder. */
+  function slotPosition(slot: number): number {
+    return positionAround(windowFrom.value ?? currentIndex.value, slot)
+  }
+
+  /** The position a slot's overlay shows: its clip's, once the cells have settled. */
+  function overlayPosition(slot: number): number {
+    return positionAround(overlayFrom.value ?? currentIndex.value, slot)
   }
 
   function setTrack(offset: number, animate: boolean) {
@@ -61,35 +78,47 @@ export function usePagerTrack() {
   /** Moves one cell on; the cells around the one left behind stay until `settle`. */
   function step(target: number) {
     const centre = windowFrom.value ?? currentIndex.value
-    windowFrom.value = Math.abs(target - centre) <= 1 ? centre : undefined
+    const held = Math.abs(target - centre) <= 1 ? centre : undefined
+    pieces.cancel()
+    windowFrom.value = held
+    overlayFrom.value = held
+    shownFrom.value = held
     currentIndex.value = target
-    // A clip that does not start at once (no clip, out of sight, a slow network) waits no longer.
-    if (typeof requestAnimationFrame === 'undefined') return
-    cancelAnimationFrame(settleFrame ?? 0)
-    settleFrame = requestAnimationFrame(() => (settleFrame = requestAnimationFrame(settle)))
+    clearTimeout(settleTimer)
+    // A clip that does not start at once (no clip, out of sight, a slow network) is waited for no longer.
+    settleTimer = held === undefined ? undefined : setTimeout(settle, SETTLE_WAIT_MS)
   }
 
-  /** The cells follow the current position again; the footer and the overlay fade back in. */
+  /** The footer and the overlay fade back in at once; the cells follow the current position a frame apart. */
   function settle() {
-    if (settleFrame !== undefined) cancelAnimationFrame(settleFrame)
-    settleFrame = undefined
-    if (windowFrom.value === undefined) return
-    windowFrom.value = undefined
+    clearTimeout(settleTimer)
+    settleTimer = undefined
+    if (shownFrom.value === undefined) return
+    shownFrom.value = undefined
     moveOpacity.value = false
     const waiting = onSettle
     onSettle = []
     for (const run of waiting) run()
+    pieces.run([() => (windowFrom.value = undefined), () => (overlayFrom.value = undefined)])
+  }
+
+  /** The cells follow the current position in one go (a new list takes their place). */
+  function settleNow() {
+    settle()
+    pieces.finish()
+    windowFrom.value = undefined
+    overlayFrom.value = undefined
   }
 
   /** Runs `run` once the cells have settled: at once when they already are. */
   function afterSettle(run: () => void) {
-    if (windowFrom.value === undefined) run()
+    if (shownFrom.value === undefined) run()
     else onSettle.push(run)
   }
 
   /** The finger is lifted: after a swipe the fade-in waits for the cells to settle. */
   function endMove() {
-    if (windowFrom.value === undefined) moveOpacity.value = false
+    if (shownFrom.value === undefined) moveOpacity.value = false
   }
 
   /** The track glides to the current cell; `changing` holds until it is there. */
@@ -118,7 +147,8 @@ export function usePagerTrack() {
 
   function dispose() {
     clearTimeout(snapTimer)
-    if (settleFrame !== undefined) cancelAnimationFrame(settleFrame)
+    clearTimeout(settleTimer)
+    pieces.cancel()
     onSettle = []
   }
 
@@ -135,8 +165,10 @@ export function usePagerTrack() {
     track,
     viewport,
     slotPosition,
+    overlayPosition,
     step,
     settle,
+    settleNow,
     afterSettle,
     endMove,
     setTrack,

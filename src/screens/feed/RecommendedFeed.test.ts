@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineAsyncComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
@@ -19,7 +20,13 @@ let replies: Reply[]
 let asked: string[]
 
 const episodes = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, videoId: 1, sort: from + i, url: `/media/c${from + i}.mp4` }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    videoId: 1,
+    sort: from + i,
+    url: `/media/c${from + i}.mp4`,
+    coverImg: `/media/covers/p${from + i}.jpg`,
+  }))
 
 beforeEach(() => {
   pagerCalls.length = 0
@@ -54,6 +61,7 @@ async function afterFetch(extra = 0) {
   await vi.advanceTimersByTimeAsync(500 + extra)
   await vi.runOnlyPendingTimersAsync()
   await flushPromises()
+  await vi.dynamicImportSettled()
 }
 
 describe('the recommended feed', () => {
@@ -66,6 +74,33 @@ describe('the recommended feed', () => {
     expect(asked).toEqual(['page 1 of 10 for 12'])
     expect(pagerCalls).toEqual(['showItems 10[1,2,3,4,5,6,7,8,9,10]@0'])
     expect(pageNum()).toBe(2)
+  })
+
+  it('holds a first page that comes before the pager\'s code, and hands it over once the pager is there', async () => {
+    replies = [{ records: 2 }]
+    let pagerArrives = () => {}
+    const lateCode = new Promise<void>((resolve) => (pagerArrives = resolve))
+    mount(RecommendedFeed, {
+      global: { stubs: { VerticalPager: defineAsyncComponent(() => lateCode.then(() => ({ ...FakePager, name: 'LatePager' }))) } },
+    })
+    await afterFetch()
+    expect(asked).toHaveLength(1)
+    expect(pagerCalls).toEqual([])
+    pagerArrives()
+    await flushPromises()
+    expect(pagerCalls).toEqual(['showItems 2[1,2]@0'])
+  })
+
+  it('asks for the first cover as soon as the reply names it, before the pager has its cells', async () => {
+    replies = [{ records: 2 }]
+    const pictures: string[] = []
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((src: string) => void pictures.push(src))
+    mount(RecommendedFeed, {
+      global: { stubs: { VerticalPager: defineAsyncComponent(() => new Promise<never>(() => undefined)) } },
+    })
+    await afterFetch()
+    expect(pictures).toEqual(['/media/covers/p1.jpg'])
+    vi.restoreAllMocks()
   })
 
   it('marks every episode for the pager on a copy, and hands the page to what is being watched', async () => {
