@@ -865,7 +865,11 @@ describe('the gesture hint of a first start', () => {
   it('closes on a mouse click too, without pausing', async () => {
     storage.setStorageSync('userId', 12)
     const first = await firstClip()
+    // The hint comes in on demand: the click is the one that meets it.
+    await vi.waitFor(() => expect(first.hint().exists()).toBe(true))
     vi.useFakeTimers()
+    // Only what the click does counts.
+    paused.length = 0
     await first.wrapper.find('.pager__viewport').trigger('click', { clientX: 180, clientY: 300 })
     await vi.advanceTimersByTimeAsync(400)
     expect(first.hint().exists()).toBe(false)
