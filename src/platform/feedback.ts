@@ -24,6 +24,11 @@ function drawLoading() {
   })
 }
 
+/** Fetches the toasts' code ahead of the first toast. */
+export function prepareToasts() {
+  drawn(() => undefined)
+}
+
 /**
  * A short message; a new one replaces the one on screen. It shows in the upper part of the
  * screen, where the loading indicator was, so it never covers the button that raised it: the
