@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { INSTALL_FALLBACK_MS, registerServiceWorker } from './serviceWorker'
+import { FIRST_CLIP_FALLBACK_MS as INSTALL_FALLBACK_MS } from './afterFirstClip'
+import { registerServiceWorker } from './serviceWorker'
 
 let register: ReturnType<typeof vi.fn>
 

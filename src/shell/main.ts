@@ -7,6 +7,7 @@ import { listenToApp } from '@/platform/native/appEvents'
 import { isNativeShell } from '@/platform/native/platformName'
 import { registerServiceWorker } from '@/platform/serviceWorker'
 import { prepareToasts } from '@/platform/feedback'
+import { afterFirstClip } from '@/platform/afterFirstClip'
 import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
 import { ENTRY_SCREEN } from '@/app/routes'
 import { storage } from '@/app/storage'
@@ -43,15 +44,16 @@ async function start() {
   // Signed out, the entry screen sends the user on to the login screen: its code is on the way meanwhile.
   if (!signedIn) prefetchScreen(PATH.login)
   app.mount('#app')
-  // Requests show the loading indicator when slow: its code comes in now, while the network is
-  // idle, rather than with the feed's first page.
-  prepareToasts()
   console.log('App Launch')
   console.log('App Show')
   openFirstScreen(ENTRY_SCREEN, signedIn)
   void nextTick(() => requestAnimationFrame(() => hideLaunchImage()))
 
   registerServiceWorker({ inShell: isNativeShell(), built: import.meta.env.PROD })
+  // The toasts' code and the loading indicator's, which a slow request shows: fetched ahead once
+  // the first clip plays, as inserting their styles would hold up the first screen; a toast
+  // asked for sooner fetches them itself.
+  afterFirstClip(prepareToasts)
 
   listenToApp({
     back: () => navigateBack(),

@@ -5,7 +5,7 @@ import type { PagerPlayback } from './usePagerPlayback'
 import type { PagerSlider } from './usePagerSlider'
 import type { PagerSound } from './usePagerSound'
 import type { PagerTrack } from './usePagerTrack'
-import { useSwipe } from './useSwipe'
+import { useSwipe } from '../useSwipe'
 import { LONG_PRESS_MS, useTapGesture, type TapPoint } from './useTapGesture'
 import { PULL_REFRESH_PX } from './usePagerList'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
@@ -8,13 +8,14 @@ import { visited } from '../../../test/helpers/navigationSpy'
 import { openScreen } from '../../../test/helpers/screen'
 import { getStorageSync, storage } from '@/app/storage'
 import { tabBarLook } from '@/app/tabBarLook'
+import SwipePages from '@/components/SwipePages.vue'
 import HomeScreen from './HomeScreen.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
 // The two list pages are their own screens' business: stand-ins that take the height given.
 vi.mock('./FollowingTab.vue', () => ({ __esModule: true, default: { name: 'FollowingTab', props: { boxHeight: Number }, render: () => null } }))
-vi.mock('./CollectionsTab.vue', () => ({ __esModule: true, default: { name: 'Pagelist', props: { boxHeight: Number }, render: () => null } }))
+vi.mock('./CollectionsTab.vue', () => ({ __esModule: true, default: { name: 'CollectionsTab', props: { boxHeight: Number }, render: () => null } }))
 vi.mock('@/platform/device', () => ({
   getDeviceInfo: () => ({ platform: 'web', statusBarHeight: 24, windowWidth: 390, windowHeight: 800, screenWidth: 390, screenHeight: 844 }),
 }))
@@ -22,8 +23,8 @@ vi.mock('@/platform/device', () => ({
 const server = useBackend()
 const feedCalls: string[] = []
 
-const FakeTabsPage = defineComponent({
-  name: 'TabsPage',
+const FakeFeedTab = defineComponent({
+  name: 'FeedTab',
   props: { inSight: Boolean },
   setup(_props, { expose }) {
     expose({
@@ -45,8 +46,11 @@ beforeEach(() => {
   server.use(http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, nickname: '小橙', phone: '13812345678' } })))
 })
 
+/** The pages swiped sideways to `page`, as a finger would leave them. */
+const swipeTo = (wrapper: VueWrapper, page: number) => wrapper.findComponent(SwipePages).vm.$emit('update:modelValue', page)
+
 async function openHome() {
-  const { wrapper, hooks } = await openScreen(HomeScreen, { stubs: { TabsPage: FakeTabsPage } })
+  const { wrapper, hooks } = await openScreen(HomeScreen, { stubs: { FeedTab: FakeFeedTab } })
   const titles = () => wrapper.findAll('.home__title')
   return { wrapper, hooks, titles }
 }
@@ -79,8 +83,9 @@ describe('the home screen', () => {
   })
 
   it.each([
-    { tap: 0, calls: ['hidePause'] },
-    { tap: 1, calls: ['hidePause'] },
+    // the page change marks the feed tab page loaded after the next render, as a swipe does
+    { tap: 0, calls: ['hidePause', 'loadTabData'] },
+    { tap: 1, calls: ['hidePause', 'loadTabData'] },
     { tap: 2, calls: ['loadTabData', 'refreshData', 'hidePause'] },
   ])('tapping title $tap makes it current and pauses the feed', async ({ tap, calls }) => {
     storage.setStorageSync('token', 'tok')
@@ -94,14 +99,14 @@ describe('the home screen', () => {
   it('lets the feed play only while the screen is shown on "推荐"', async () => {
     storage.setStorageSync('token', 'tok')
     const { wrapper, titles, hooks } = await openHome()
-    const inSight = () => wrapper.findComponent(FakeTabsPage).props('inSight')
+    const inSight = () => wrapper.findComponent(FakeFeedTab).props('inSight')
     const steps: [string, () => unknown, boolean][] = [
       ['opened', () => undefined, true],
       ['"在追" tapped', () => titles()[0].trigger('click'), false],
       ['"推荐" tapped', () => titles()[2].trigger('click'), true],
       ['covered by another screen', () => hooks.dispatch('hide'), false],
       ['shown again', () => hooks.dispatch('show'), true],
-      ['swiped to "剧单"', () => wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1), false],
+      ['swiped to "剧单"', () => swipeTo(wrapper, 1), false],
     ]
     vi.useFakeTimers()
     for (const [step, act, expected] of steps) {
@@ -118,7 +123,7 @@ describe('the home screen', () => {
     const { wrapper, titles } = await openHome()
     const steps: [string, () => unknown, number, string][] = [
       ['opened', () => undefined, 2, 'dark'],
-      ['swiped to "剧单"', () => wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1), 1, 'light'],
+      ['swiped to "剧单"', () => swipeTo(wrapper, 1), 1, 'light'],
       ['"推荐" tapped', () => titles()[2].trigger('click'), 2, 'dark'],
       ['"在追" tapped', () => titles()[0].trigger('click'), 0, 'light'],
     ]
@@ -137,7 +142,7 @@ describe('the home screen', () => {
     storage.setStorageSync('token', 'tok')
     const { wrapper, titles } = await openHome()
     feedCalls.length = 0
-    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    swipeTo(wrapper, 1)
     await flushPromises()
     expect(feedCalls).toEqual(['loadTabData'])
     expect(titles()[1].classes()).toContain('home__title--active')

@@ -5,20 +5,24 @@ export const SWIPE_SPEED_PX_PER_MS = 0.25
 /** Shorter flicks than this never move on (a jittery tap is no swipe). */
 const MIN_FLICK_PX = 20
 
+export type SwipeAxis = 'vertical' | 'horizontal'
+/** `sideways`: the drag went along the other axis, which this swipe leaves alone. */
 export type SwipeDecision = 'tap' | 'next' | 'previous' | 'stay' | 'sideways'
 
 /**
- * Vertical swipe tracking in the way of Vant's useTouch: the direction locks after the first
- * few pixels; a swipe moves on when it is faster than 0.25 px/ms or passes half the cell.
+ * Swipe tracking along one axis in the way of Vant's useTouch: the direction locks after the
+ * first few pixels; a swipe moves on when it is faster than 0.25 px/ms or passes half the page.
  */
-export function useSwipe() {
+export function useSwipe(axis: SwipeAxis = 'vertical') {
   let startX = 0
   let startY = 0
   let startTime = 0
   let lastX = 0
   let lastY = 0
   let lastTime = 0
-  let direction: 'vertical' | 'horizontal' | undefined
+  let direction: SwipeAxis | undefined
+
+  const along = (x: number, y: number) => (axis === 'vertical' ? y : x)
 
   function start(x: number, y: number, time = performance.now()) {
     startX = lastX = x
@@ -27,7 +31,7 @@ export function useSwipe() {
     direction = undefined
   }
 
-  /** The vertical offset to follow the finger with, or undefined when the drag is not vertical. */
+  /** The offset along the axis to follow the finger with, or undefined when the drag is not along it. */
   function move(x: number, y: number, time = performance.now()): number | undefined {
     lastX = x
     lastY = y
@@ -37,17 +41,19 @@ export function useSwipe() {
     if (!direction && Math.max(Math.abs(dx), Math.abs(dy)) > TAP_SLOP_PX) {
       direction = Math.abs(dy) >= Math.abs(dx) ? 'vertical' : 'horizontal'
     }
-    return direction === 'vertical' ? dy : undefined
+    return direction === axis ? along(dx, dy) : undefined
   }
 
-  function end(cellHeight: number): SwipeDecision {
-    const dy = lastY - startY
+  /** What the finger's lift decides, for pages `pageLength` px long along the axis. */
+  function end(pageLength: number): SwipeDecision {
+    const distance = along(lastX - startX, lastY - startY)
     if (!direction) return 'tap'
-    if (direction === 'horizontal') return 'sideways'
-    const speed = Math.abs(dy) / Math.max(1, lastTime - startTime)
-    const decided = Math.abs(dy) > cellHeight / 2 || (speed > SWIPE_SPEED_PX_PER_MS && Math.abs(dy) > MIN_FLICK_PX)
+    if (direction !== axis) return 'sideways'
+    const speed = Math.abs(distance) / Math.max(1, lastTime - startTime)
+    const decided =
+      Math.abs(distance) > pageLength / 2 || (speed > SWIPE_SPEED_PX_PER_MS && Math.abs(distance) > MIN_FLICK_PX)
     if (!decided) return 'stay'
-    return dy < 0 ? 'next' : 'previous'
+    return distance < 0 ? 'next' : 'previous'
   }
 
   return {
