@@ -9,7 +9,7 @@ async function settled(page: Page) {
     await Promise.all(document.getAnimations().map((a) => a.finished))
     // The home pages slide by a transition: wait until no transform moves for a few frames.
     const frame = () => new Promise(requestAnimationFrame)
-    const positions = () => [...document.querySelectorAll('.swipe-pages__track, .van-swipe__track')].map((t) => getComputedStyle(t).transform).join()
+    const positions = () => [...document.querySelectorAll('.swipe-pages__track')].map((t) => getComputedStyle(t).transform).join()
     let last = positions()
     for (let still = 0, n = 0; still < 5 && n < 120; n++) {
       await frame()
