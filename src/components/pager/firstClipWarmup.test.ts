@@ -21,8 +21,15 @@ function mediaServer(files: Record<string, string>) {
 
 const MEDIA_PLAYLIST = '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,\nseg0.ts\n#EXTINF:2.0,\nseg1.ts\n#EXT-X-ENDLIST\n'
 
+interface Case {
+  case: string
+  files: Record<string, string>
+  src: string
+  asked: string[]
+}
+
 describe('warming the first clip', () => {
-  it.each([
+  it.each<Case>([
     {
       case: 'a media playlist: it and its first segment only',
       files: { '/hls/a/index.m3u8': MEDIA_PLAYLIST, '/hls/a/seg0.ts': 'ts' },
