@@ -30,6 +30,17 @@ beforeEach(() => {
 })
 
 describe('edit mode over a library list', () => {
+  it('a tap on a row opens it outside edit mode and picks it inside', () => {
+    const { rows, edit } = setUp(2)
+    const opened: number[] = []
+    edit.tapRow(0, () => opened.push(0))
+    edit.enterEditMode()
+    edit.tapRow(1, () => opened.push(1))
+    expect([opened, rows.value.map((row) => row.show)]).toEqual([[0], [false, true]])
+    edit.tapRow(1, () => opened.push(1))
+    expect(rows.value[1].show).toBe(false)
+  })
+
   it.each([
     { name: 'the 2nd and 4th of five', count: 5, tapped: [1, 3], deleted: [2, 4], kept: [1, 3, 5] },
     { name: 'tapped in reverse, sent in list order', count: 5, tapped: [4, 0], deleted: [1, 5], kept: [2, 3, 4] },

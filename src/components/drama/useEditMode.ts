@@ -45,6 +45,12 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     if (row) row.show = !row.show
   }
 
+  /** A tap on a row: in edit mode it picks the row or lets it go, otherwise `open` runs. */
+  function tapRow(index: number, open: () => void) {
+    if (editShow.value) toggle(index)
+    else open()
+  }
+
   const chooseAll = () => markAll(true)
   const closeTap = () => markAll(false)
 
@@ -74,7 +80,7 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     deleteConfirmShown.value = shown
   }
 
-  return { setDeleteConfirmShown, editShow, deleteConfirmShown, allChosen, selectIndexList, enterEditMode, exitEditMode, toggle, chooseAll, closeTap, deleteChosen, confirmDelete }
+  return { setDeleteConfirmShown, editShow, deleteConfirmShown, allChosen, selectIndexList, enterEditMode, exitEditMode, toggle, tapRow, chooseAll, closeTap, deleteChosen, confirmDelete }
 }
 
 export type EditMode = ReturnType<typeof useEditMode>

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { getStorageSync, setStorageSync, storage } from '@/app/storage'
 
 /** The speeds the player offers, slowest first. */
@@ -17,11 +17,16 @@ function storedSpeed(): Speed {
   return (SPEEDS as readonly number[]).includes(stored) ? (stored as Speed) : 1
 }
 
+// Read from storage once per change, not on every render of every cell.
+const storedChoice = computed(() => {
+  void revision.value
+  return storedSpeed()
+})
+
 /** The speed the viewer chose: it holds for every clip of every player, also after a reload. */
 export const playbackSpeed = {
   get chosen(): Speed {
-    void revision.value
-    return storedSpeed()
+    return storedChoice.value
   },
   set chosen(speed: Speed) {
     setStorageSync(SPEED_KEY, speed)
