@@ -8,6 +8,7 @@ import { isNativeShell } from '@/platform/native/platformName'
 import { registerServiceWorker } from '@/platform/serviceWorker'
 import { prepareToasts } from '@/platform/feedback'
 import { afterFirstClip } from '@/platform/afterFirstClip'
+import { getDeviceInfo } from '@/platform/device'
 import { hideLaunchImage, makeStatusBarImmersive, statusBarText } from '@/platform/native/statusBar'
 import { ENTRY_SCREEN } from '@/app/routes'
 import { storage } from '@/app/storage'
@@ -43,6 +44,9 @@ async function start() {
   const signedIn = session.token() !== ''
   // Signed out, the entry screen sends the user on to the login screen: its code is on the way meanwhile.
   if (!signedIn) prefetchScreen(PATH.login)
+  // The status bar's height is measured while the page is still empty: measured by the first
+  // screen, it would force a layout of all that is mounted by then.
+  getDeviceInfo()
   app.mount('#app')
   console.log('App Launch')
   console.log('App Show')

@@ -63,12 +63,17 @@ describe('the home screen', () => {
     expect(wrapper.find('.home__pages').exists()).toBe(false)
   })
 
-  it('opens on "推荐", refreshes the stored user on every show and creates the feed once ready', async () => {
+  it('opens on "推荐", refreshes the stored user on every show (at start once the first clip plays) and creates the feed once ready', async () => {
     storage.setStorageSync('token', 'tok')
     storage.setStorageSync('userId', 12)
     const { titles, hooks } = await openHome()
     expect(titles().map((t) => t.text())).toEqual(['在追', '剧单', '推荐'])
     expect(titles()[2].classes()).toContain('home__title--active')
+    // At start the refresh waits until the first clip plays.
+    await flushPromises()
+    expect(getStorageSync('userInfo')).toBe('')
+    document.body.appendChild(document.createElement('video')).dispatchEvent(new Event('playing'))
+    await flushPromises()
     // The member centre, reached from home, shows the masked number from this record.
     expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '小橙', phone: '13812345678', phoneJM: '138*****5678' })
     expect(feedCalls).toEqual(['hidePause', 'loadTabData'])
