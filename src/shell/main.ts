@@ -18,7 +18,6 @@ import { prefetchScreen } from './screenComponents'
 import { PATH } from '@/app/screenPaths'
 import { passRefusalsQuietly } from './quietRefusals'
 import { persistThroughStorage } from '@/app/store/persistence'
-import { useGlobalStore } from '@/app/store/global'
 
 async function start() {
   // Storage reads are synchronous everywhere after this point.
@@ -29,9 +28,8 @@ async function start() {
   // Vant's controls come in with the screens that use them (imported on demand).
   const pinia = createPinia()
   pinia.use(persistThroughStorage(storage))
+  // Each store comes back as it was stored when it is first used: the feed's start needs none.
   app.use(pinia)
-  // The shared store comes back as it was stored before the first screen opens.
-  useGlobalStore(pinia)
   setUpHttpClient()
 
   makeStatusBarImmersive()
