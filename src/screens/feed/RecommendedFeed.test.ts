@@ -8,10 +8,12 @@ import { shown } from '../../../test/helpers/feedbackSpy'
 import { visited } from '../../../test/helpers/navigationSpy'
 import { watching } from '@/app/watching'
 import { storage } from '@/app/storage'
+import { warmFirstClip } from '@/components/pager/firstClipWarmup'
 import RecommendedFeed from './RecommendedFeed.vue'
 
 vi.mock('@/platform/feedback', () => import('../../../test/helpers/feedbackSpy'))
 vi.mock('@/app/navigation', () => import('../../../test/helpers/navigationSpy'))
+vi.mock('@/components/pager/firstClipWarmup', () => ({ warmFirstClip: vi.fn(async () => undefined) }))
 
 const server = useBackend()
 
@@ -50,8 +52,8 @@ beforeEach(() => {
   )
 })
 
-function mountFeed() {
-  const wrapper = mount(RecommendedFeed, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2 }, global: { stubs: { VerticalPager: FakePager } } })
+function mountFeed(inSight = true) {
+  const wrapper = mount(RecommendedFeed, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2, inSight }, global: { stubs: { VerticalPager: FakePager } } })
   const pager = wrapper.findComponent(FakePager)
   return { wrapper, pager, pageNum: () => (wrapper.vm as unknown as { pageNum: number }).pageNum }
 }
@@ -65,6 +67,24 @@ async function afterFetch(extra = 0) {
 }
 
 describe('the recommended feed', () => {
+  it.each([
+    { sight: 'in sight', inSight: true, warmed: [['/media/c1.mp4']], covers: ['/media/covers/p1.jpg'] },
+    { sight: 'out of sight', inSight: false, warmed: [], covers: [] },
+  ])('$sight, fetches the first clip and its cover ahead as the reply names them: $covers', async ({ inSight, warmed, covers }) => {
+    const asked: string[] = []
+    vi.stubGlobal('Image', class {
+      set src(address: string) {
+        asked.push(address)
+      }
+    })
+    vi.mocked(warmFirstClip).mockClear()
+    replies = [{ records: 3 }]
+    mountFeed(inSight)
+    await afterFetch()
+    expect([vi.mocked(warmFirstClip).mock.calls, asked]).toEqual([warmed, covers])
+    vi.unstubAllGlobals()
+  })
+
   it('asks for page 1 of 10 only 500 ms after it is created, and starts the pager at 0', async () => {
     replies = [{ records: 10 }]
     const { pageNum } = mountFeed()
