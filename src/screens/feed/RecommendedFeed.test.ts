@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
@@ -52,6 +52,8 @@ beforeEach(() => {
   )
 })
 
+afterEach(() => vi.unstubAllGlobals())
+
 function mountFeed(inSight = true) {
   const wrapper = mount(RecommendedFeed, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2, inSight }, global: { stubs: { VerticalPager: FakePager } } })
   const pager = wrapper.findComponent(FakePager)
@@ -82,7 +84,6 @@ describe('the recommended feed', () => {
     mountFeed(inSight)
     await afterFetch()
     expect([vi.mocked(warmFirstClip).mock.calls, asked]).toEqual([warmed, covers])
-    vi.unstubAllGlobals()
   })
 
   it('asks for page 1 of 10 only 500 ms after it is created, and starts the pager at 0', async () => {
