@@ -85,6 +85,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Every component here is written with its setup alone (ours, Vant's, Pinia's): the runtime's
+  // support for the options API would only weigh on the entry.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [designUnits()] } },
   server: { proxy: { '/prod-api': backend, '/media': backend, '/uploads': backend } },
