@@ -20,12 +20,34 @@ export interface PageRecord {
   coverShown: number[]
 }
 
-export type BenchWindow = Window & { __bench: PageRecord }
+export type BenchWindow = Window & {
+  __bench: PageRecord
+  /** Resolves once more than `count` clips have started playing; rejects after `timeoutMs`. */
+  __benchPlayed: (count: number, timeoutMs: number) => Promise<number>
+}
 
 /** Runs in the page before its own scripts. */
 function instrument({ session, selectors }: { session?: Session; selectors: Selectors }) {
   const bench: PageRecord = { playing: [], touchEnds: [], videos: [], coverShown: [] }
+  // Waiting is driven by the page's own events: a poller in the page (Playwright's
+  // waitForFunction runs its predicate every frame) would compete with the app for the
+  // throttled CPU inside the very stretch being timed.
+  const waiters: { count: number; resolve: (n: number) => void }[] = []
   Object.assign(window, { __bench: bench })
+  // A member assignment, not a named function: the bench's own transform would name a
+  // function declared here with a helper the page does not have.
+  ;(window as unknown as BenchWindow).__benchPlayed = (count, timeoutMs) =>
+    new Promise<number>((resolve, reject) => {
+      if (bench.playing.length > count) return resolve(bench.playing.length)
+      const waiter = { count, resolve }
+      waiters.push(waiter)
+      setTimeout(() => {
+        const at = waiters.indexOf(waiter)
+        if (at === -1) return
+        waiters.splice(at, 1)
+        reject(new Error(`no clip played within ${timeoutMs} ms (${bench.playing.length} so far)`))
+      }, timeoutMs)
+    })
   // The default buffer of 250 entries can fill before the first clip on a cold start.
   performance.setResourceTimingBufferSize(2000)
   if (session) {
@@ -34,7 +56,13 @@ function instrument({ session, selectors }: { session?: Session; selectors: Sele
   }
   document.addEventListener(
     'playing',
-    (e) => bench.playing.push({ t: performance.now(), src: (e.target as Element).getAttribute('src') }),
+    (e) => {
+      bench.playing.push({ t: performance.now(), src: (e.target as Element).getAttribute('src') })
+      for (const waiter of waiters.filter((w) => bench.playing.length > w.count)) {
+        waiters.splice(waiters.indexOf(waiter), 1)
+        waiter.resolve(bench.playing.length)
+      }
+    },
     true,
   )
   document.addEventListener('touchend', () => bench.touchEnds.push(performance.now()), true)
@@ -111,10 +139,19 @@ export async function openFeed(
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   }
   await page.goto(`${ORIGIN}/`)
-  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.playing.length > 0, undefined, {
-    timeout: 30_000,
-  })
+  await untilPlayed(cdp, 0, 30_000)
   return { context, page, cdp }
+}
+
+/** Waits until more than `count` clips have started playing, without running anything in the page meanwhile. */
+export async function untilPlayed(cdp: CDPSession, count: number, timeoutMs: number) {
+  const reply = await cdp.send('Runtime.evaluate', {
+    expression: `window.__benchPlayed(${count}, ${timeoutMs})`,
+    awaitPromise: true,
+    returnByValue: true,
+  })
+  if (reply.exceptionDetails)
+    throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text)
 }
 
 /** A quick upward swipe from the lower third, released at once. */

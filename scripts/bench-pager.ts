@@ -2,7 +2,14 @@
 // keeps, and what 500 swipes leave behind.
 import type { Page } from '@playwright/test'
 import { SELECTORS } from './bench-selectors'
-import { openFeed, shownPosition, swipeUp, type BenchContext, type BenchWindow } from './bench-page'
+import {
+  openFeed,
+  shownPosition,
+  swipeUp,
+  untilPlayed,
+  type BenchContext,
+  type BenchWindow,
+} from './bench-page'
 import { median, percentile, TIMING_RUNS, type Part } from './bench-report'
 
 const SWIPES = 30
@@ -37,9 +44,7 @@ async function swipeRun({ browser, session }: BenchContext) {
     const before = await shownPosition(page)
     const seen = await page.evaluate(() => (window as unknown as BenchWindow).__bench.playing.length)
     await swipeUp(page, cdp)
-    await page.waitForFunction((n) => (window as unknown as BenchWindow).__bench.playing.length > n, seen, {
-      timeout: 10_000,
-    })
+    await untilPlayed(cdp, seen, 10_000)
     latencies.push(
       await page.evaluate(() => {
         const b = (window as unknown as BenchWindow).__bench
