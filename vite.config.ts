@@ -20,12 +20,15 @@ function localIconFont(): Plugin {
     transform(code, id) {
       if (!id.includes('vant') || !id.endsWith('.css')) return null
       let css = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
-      css = css.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g, (_m, data: string) => {
-        fs.mkdirSync(fontDir, { recursive: true })
-        const file = path.join(fontDir, 'vant-icon.woff2')
-        fs.writeFileSync(file, Buffer.from(data, 'base64'))
-        return `url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}")`
-      })
+      css = css.replace(
+        /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g,
+        (_m, data: string) => {
+          fs.mkdirSync(fontDir, { recursive: true })
+          const file = path.join(fontDir, 'vant-icon.woff2')
+          fs.writeFileSync(file, Buffer.from(data, 'base64'))
+          return `url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}")`
+        },
+      )
       return css
     },
   }
@@ -52,9 +55,33 @@ function precompressed(): Plugin {
         const data = fs.readFileSync(file)
         // The page itself always gets its copies: the backend looks for them when it serves "/".
         if (data.length < 1024 && !file.endsWith('.html')) continue
-        fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        fs.writeFileSync(
+          `${file}.br`,
+          zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        )
         fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }))
       }
+    },
+  }
+}
+
+// Chromium compiles a function the first time it runs, on the main thread; at start nearly every
+// function of the entry runs at once, inside the one task that ends with the feed created. The
+// compile hint has the entry compiled whole while it is fetched and parsed instead. WebViews
+// without the hint read it as a comment.
+function entryCompiledAhead(): Plugin {
+  return {
+    name: 'vantaro-entry-compiled-ahead',
+    apply: 'build',
+    generateBundle: {
+      // After the preload helper's own additions, which open the file. The line is the same in
+      // every build, so the file's hash still stands for its content.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      },
     },
   }
 }
@@ -67,6 +94,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),
+    entryCompiledAhead(),
     precompressed(),
     // The shell, every screen's code and our pictures open offline; repeat starts skip the network.
     VitePWA({
