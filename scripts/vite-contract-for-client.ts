@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
 import type { Plugin } from 'vite'
-import * as contract from '../contract/index.ts'
 
 const CONTRACT_INDEX = fileURLToPath(new URL('../contract/index.ts', import.meta.url))
 const LIMITS = fileURLToPath(new URL('../contract/limits.ts', import.meta.url))
@@ -9,7 +9,12 @@ const CLIENT_SOURCES = fileURLToPath(new URL('../src/', import.meta.url))
 const FOR_CLIENT = '\0vantaro-contract-for-client'
 
 /** The contract as the client runs it: each call's method and path, the limits and the choices. */
-export function contractForClient(): string {
+export async function contractForClient(): Promise<string> {
+  // Read as the backend reads it (TypeScript, imports without extensions), not bundled with the config.
+  const contract = (await tsImport(
+    new URL('../contract/index.ts', import.meta.url).href,
+    import.meta.url,
+  )) as typeof import('../contract/index.ts')
   const calls = Object.fromEntries(
     Object.entries(contract.calls).map(([name, call]) => [name, { method: call.method, path: call.path }]),
   )
