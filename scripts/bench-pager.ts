@@ -144,6 +144,10 @@ export const longRun: Part<BenchContext> = {
   figures: () => [HEAP, DETACHED],
   async run({ browser, session }, report) {
     const { context, page, cdp } = await openFeed(browser, session, false, { cells: 1000 })
+    // The loop below waits with Playwright's in-page helpers: they are set up before the first
+    // reading, so their own heap is not counted as the pager's growth.
+    await page.waitForFunction(() => true)
+    await shownPosition(page)
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024
