@@ -8,7 +8,8 @@ import { online } from '@/platform/network'
 import PagedList from './PagedList.vue'
 
 type Row = { id: number }
-const rowsOf = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const rowsOf = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
 /** Mounts the list with a loader the test answers page by page. */
 function mountList(props: Record<string, unknown> = {}) {
@@ -24,12 +25,22 @@ function mountList(props: Record<string, unknown> = {}) {
     })
   })
   const wrapper = mount(
-    defineComponent(() => () =>
-      h(
-        PagedList<Row>,
-        { ref: 'list', modelValue: rows.value, 'onUpdate:modelValue': (v: Row[]) => (rows.value = v), query, ...props },
-        { default: ({ rows: r }: { rows: Row[] }) => r.map((row) => h('p', { class: 'row' }, String(row.id))) },
-      ),
+    defineComponent(
+      () => () =>
+        h(
+          PagedList<Row>,
+          {
+            ref: 'list',
+            modelValue: rows.value,
+            'onUpdate:modelValue': (v: Row[]) => (rows.value = v),
+            query,
+            ...props,
+          },
+          {
+            default: ({ rows: r }: { rows: Row[] }) =>
+              r.map((row) => h('p', { class: 'row' }, String(row.id))),
+          },
+        ),
     ),
   )
   /** Answers the latest request, or the nth one. */
@@ -54,13 +65,30 @@ function mountList(props: Record<string, unknown> = {}) {
 }
 
 describe('PagedList', () => {
+  it('shows the first page loading in a look of its own, so the loading row below the rows never starts at the top', async () => {
+    const list = mountList()
+    await flushPromises()
+    const ownLook = () => list.wrapper.find('.paged-list__first-page')
+    const loadingRow = () => list.wrapper.find('.van-list__loading')
+    expect(ownLook().text()).toBe('加载中...')
+    expect(loadingRow().text()).toBe('')
+    await list.answer(rowsOf(1, 10))
+    expect(ownLook().exists()).toBe(false)
+    await list.scrollToEnd()
+    // Below the rows the list's own row says it again.
+    expect(loadingRow().text()).toBe('加载中...')
+  })
+
   it('loads page 1 by itself, then the next page at the end, until a short page ends the list', async () => {
     const list = mountList()
     await flushPromises()
     expect(list.asked).toEqual([[1, 10]])
     await list.answer(rowsOf(1, 10))
     await list.scrollToEnd()
-    expect(list.asked).toEqual([[1, 10], [2, 10]])
+    expect(list.asked).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
     await list.answer(rowsOf(11, 3))
     expect(list.shown()).toEqual(rowsOf(1, 13).map((r) => r.id))
     expect(list.wrapper.text()).toContain('没有更多了')
@@ -176,7 +204,10 @@ describe('PagedList without network', () => {
 
     online.value = true
     await flushPromises()
-    expect(list.asked).toEqual([[1, 10], [1, 10]])
+    expect(list.asked).toEqual([
+      [1, 10],
+      [1, 10],
+    ])
     await list.answer(rowsOf(7, 2))
     expect(list.shown()).toEqual([7, 8])
     expect(list.wrapper.find('.offline-mark').exists()).toBe(false)
