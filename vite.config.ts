@@ -8,7 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { designUnits } from './scripts/postcss-design-units.ts'
-import { clientContract } from './scripts/vite-contract-for-client.ts'
+import { clientContractStandIn } from './scripts/vite-contract-for-client.ts'
 
 // Vant's icon font names a CDN copy as a fallback, and no request may leave for a host other
 // than our backend: the fallback goes. The inline copy becomes a file of its own, fetched only
@@ -92,7 +92,7 @@ const backend = process.env.VANTARO_BACKEND ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   base: './',
   plugins: [
-    clientContract(),
+    clientContractStandIn(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),

@@ -2,17 +2,18 @@ import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import type { Plugin } from 'vite'
 
-const CONTRACT_INDEX = fileURLToPath(new URL('../contract/index.ts', import.meta.url))
+const CONTRACT_INDEX_URL = new URL('../contract/index.ts', import.meta.url)
+const CONTRACT_INDEX = fileURLToPath(CONTRACT_INDEX_URL)
 const LIMITS = fileURLToPath(new URL('../contract/limits.ts', import.meta.url))
 const CHOICES = fileURLToPath(new URL('../contract/choices.ts', import.meta.url))
 const CLIENT_SOURCES = fileURLToPath(new URL('../src/', import.meta.url))
 const FOR_CLIENT = '\0vantaro-contract-for-client'
 
 /** The contract as the client runs it: each call's method and path, the limits and the choices. */
-export async function contractForClient(): Promise<string> {
+export async function clientContractSource(): Promise<string> {
   // Read as the backend reads it (TypeScript, imports without extensions), not bundled with the config.
   const contract = (await tsImport(
-    new URL('../contract/index.ts', import.meta.url).href,
+    CONTRACT_INDEX_URL.href,
     import.meta.url,
   )) as typeof import('../contract/index.ts')
   const calls = Object.fromEntries(
@@ -31,7 +32,7 @@ export async function contractForClient(): Promise<string> {
  * would be constructed on every start (TypeBox and every schema, before the first screen), so the
  * client's own modules get the contract without them. Tests of the contract itself import it as it is.
  */
-export function clientContract(): Plugin {
+export function clientContractStandIn(): Plugin {
   return {
     name: 'vantaro-contract-for-client',
     enforce: 'pre',
@@ -46,7 +47,7 @@ export function clientContract(): Plugin {
       return resolved?.id === CONTRACT_INDEX ? FOR_CLIENT : null
     },
     load(id) {
-      return id === FOR_CLIENT ? contractForClient() : null
+      return id === FOR_CLIENT ? clientContractSource() : null
     },
   }
 }

@@ -13,8 +13,8 @@ function firstEntry(playlist: string, base: string): string | undefined {
  * An HLS clip's playlist and first segment are asked for as soon as the feed's reply names the
  * clip, while its cell is still being drawn: the player, native or hls.js, then finds them in the
  * HTTP cache. Only the first segment: a second one asked for beside it would share the bandwidth
- * the first frame waits for. An MP4 needs none of this: its element gets its source before
- * anything else is drawn.
+ * the first frame waits for. An MP4 needs none of this: its element asks for it with the first
+ * cell, before the overlays are drawn.
  */
 export async function warmFirstClip(src: string | null | undefined): Promise<void> {
   if (!src || !isHlsAddress(src)) return
