@@ -9,6 +9,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { designUnits } from './scripts/postcss-design-units.ts'
 import { clientContractStandIn } from './scripts/vite-contract-for-client.ts'
+import { entryContents } from './scripts/vite-entry-contents.ts'
 
 // Vant's icon font names a CDN copy as a fallback, and no request may leave for a host other
 // than our backend: the fallback goes. The inline copy becomes a file of its own, fetched only
@@ -97,6 +98,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),
     entryCompiledAhead(),
+    entryContents(),
     precompressed(),
     // The shell, every screen's code and our pictures open offline; repeat starts skip the network.
     VitePWA({

@@ -38,7 +38,12 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'test/contract/**/*.test.ts', 'test/boundaries/**/*.test.ts'],
+            include: [
+              'server/**/*.test.ts',
+              'test/contract/**/*.test.ts',
+              'test/boundaries/**/*.test.ts',
+              'test/build/**/*.test.ts',
+            ],
             testTimeout: 20000,
           },
         },

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import { CHROME_FLAGS, signInByApi, startBackend, systemChromium } from './bench-backend'
-import { entrySize } from './bench-entry'
+import { ENTRY_CONTENTS, entrySize } from './bench-entry'
 import { lighthouseScreens } from './bench-lighthouse'
 import type { BenchContext } from './bench-page'
 import { longRun, pagerNodes, swipeLatency } from './bench-pager'
@@ -65,7 +65,10 @@ async function main() {
     loadBefore: os.loadavg(),
     loadAfter: [] as number[],
   }
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VANTARO_ENTRY_CONTENTS: ENTRY_CONTENTS },
+  })
   const report = new Report()
   const backend = await startBackend()
   const chromePath = systemChromium()
