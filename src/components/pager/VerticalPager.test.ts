@@ -97,6 +97,19 @@ describe('the pager cells', () => {
     expect(overlays()).toBe(1)
   })
 
+  it.each([
+    { case: 'an episode with a clip', first: episode(1), kept: true, src: '/media/clips/c1.mp4' },
+    { case: 'a locked episode', first: episode(1, { url: '', clipUrl: '' }), kept: false, src: undefined },
+  ])('makes the first clip element while it waits for its list; $case then keeps it: $kept', async ({ first, kept, src }) => {
+    const { pager, wrapper } = await mountPager()
+    const waiting = wrapper.findAll('video')
+    expect(waiting.map((video) => video.attributes('src'))).toEqual([undefined])
+    pager.showItems([first, ...episodes(10).slice(1)], 0)
+    await flushPromises()
+    const clip = wrapper.find('.pager__cell[data-position="0"] video')
+    expect([clip.exists() && clip.element === waiting[0].element, clip.exists() ? clip.attributes('src') : undefined]).toEqual([kept, src])
+  })
+
   it('keeps the page the same size for 10 cells and for 1000', async () => {
     const small = await mountPager()
     small.pager.showItems(episodes(10), 5)
