@@ -459,6 +459,22 @@ describe('the slider', () => {
     expect((video.element as HTMLVideoElement).currentTime).toBeCloseTo(7.5)
     expect(wrapper.find('.pager-footer__time').exists()).toBe(false)
   })
+
+  it('moves with the clip by redrawing the footer alone, never the pager', async () => {
+    const { wrapper, pager, startPlaying } = await mountPager()
+    pager.showItems(episodes(3), 0)
+    await flushPromises()
+    await startPlaying()
+    const video = wrapper.find('.pager__cell[data-position="0"] video')
+    Object.defineProperty(video.element, 'duration', { value: 10, configurable: true })
+    const played = () => wrapper.find('.pager-footer__played').attributes('style')
+    const before = { pager: wrapper.vm.$.subTree, played: played() }
+    ;(video.element as HTMLVideoElement).currentTime = 5
+    await video.trigger('timeupdate')
+    await flushPromises()
+    expect(played()).not.toBe(before.played)
+    expect(wrapper.vm.$.subTree).toBe(before.pager)
+  })
 })
 
 describe('playing time', () => {
