@@ -50,9 +50,10 @@ export function entryContents(): Plugin {
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
       if (!file || entry?.type !== 'chunk') return
-      fs.mkdirSync(path.dirname(path.resolve(root, file)), { recursive: true })
+      const target = path.resolve(root, file)
+      fs.mkdirSync(path.dirname(target), { recursive: true })
       const contents = { file: entry.fileName, parts: entryParts(entry.modules, root) }
-      fs.writeFileSync(path.resolve(root, file), JSON.stringify(contents, null, 2))
+      fs.writeFileSync(target, JSON.stringify(contents, null, 2))
     },
   }
 }
