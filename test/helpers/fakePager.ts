@@ -10,7 +10,7 @@ export const FakePager = defineComponent({
   name: 'VerticalPager',
   props: {
     autoplay: Boolean,
-    swId: { type: String, default: '' },
+    holderId: { type: String, default: '' },
     loopPlay: Boolean,
     nextPlay: Boolean,
     inSight: { type: Boolean, default: true },
@@ -23,13 +23,13 @@ export const FakePager = defineComponent({
       replaceItems: (list: { sort: number }[]) =>
         pagerCalls.push(`replaceItems ${describeList(list)} autoplay=${props.autoplay}`),
       appendItems: (list: { sort: number }[]) => pagerCalls.push(`appendItems ${describeList(list)}`),
-      showPlay: () => pagerCalls.push('showPlay'),
-      hidePause: () => pagerCalls.push('hidePause'),
-      muteVideo: (flag: boolean) => pagerCalls.push(`muteVideo ${flag}`),
-      touchmoveSlider: () => pagerCalls.push('touchmoveSlider'),
-      touchendSlider: () => pagerCalls.push('touchendSlider'),
-      handleSend: () => pagerCalls.push('handleSend'),
-      handleComment: async () => void pagerCalls.push('handleComment'),
+      playCurrent: () => pagerCalls.push('playCurrent'),
+      pauseClip: () => pagerCalls.push('pauseClip'),
+      setMuted: (flag: boolean) => pagerCalls.push(`setMuted ${flag}`),
+      dragSlider: () => pagerCalls.push('dragSlider'),
+      releaseSlider: () => pagerCalls.push('releaseSlider'),
+      openShare: () => pagerCalls.push('openShare'),
+      openComments: async () => void pagerCalls.push('openComments'),
     })
     return () => h('div', { class: 'fake-pager' })
   },

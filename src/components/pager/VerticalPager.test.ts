@@ -407,11 +407,11 @@ describe('sound', () => {
       return (wrapper.find(`.pager__cell[data-position="${current}"] video`).element as HTMLVideoElement).muted
     }
     expect(mutedNow()).toBe(false)
-    pager.hidePause()
-    pager.muteVideo(true)
+    pager.pauseClip()
+    pager.setMuted(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(mutedNow()).toBe(true)
-    pager.showPlay()
+    pager.playCurrent()
     await vi.advanceTimersByTimeAsync(0)
     expect(mutedNow()).toBe(true)
     triggerDrag(viewport, 0, -300)
@@ -640,8 +640,8 @@ describe('out of sight', () => {
     await vi.advanceTimersByTimeAsync(0)
     await startPlaying()
     await wrapper.setProps({ inSight: false })
-    pager.hidePause()
-    pager.muteVideo(true)
+    pager.pauseClip()
+    pager.setMuted(true)
     expect(paused).toContain('/media/clips/c1.mp4')
     played = []
     // A refreshed list lands while away: it waits too.
@@ -650,8 +650,8 @@ describe('out of sight', () => {
     expect(played).toEqual([])
     // Back: the home screen pauses the feed after its render, then the clip resumes.
     await wrapper.setProps({ inSight: true })
-    pager.hidePause()
-    pager.muteVideo(true)
+    pager.pauseClip()
+    pager.setMuted(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(played).toEqual(['/media/clips/c1.mp4'])
     expect((wrapper.find('.pager__cell[data-position="0"] video').element as HTMLVideoElement).muted).toBe(false)
@@ -707,7 +707,7 @@ describe('starting a clip where it was left', () => {
     await vi.advanceTimersByTimeAsync(250)
     triggerTap(viewport)
     await vi.advanceTimersByTimeAsync(250)
-    pager.showPlay()
+    pager.playCurrent()
     expect(seeks).toHaveLength(1)
     triggerDrag(viewport, 0, -300)
     await vi.advanceTimersByTimeAsync(300)

@@ -38,7 +38,7 @@ export interface PagerProps {
   /** A clip repeats when it ends; otherwise the pager moves on to the next cell. */
   loopPlay?: boolean
   /** Suffix of every cell's key and clip element name. */
-  swId?: string
+  holderId?: string
   /** The pull-to-refresh control heads the list. */
   loadOpen?: boolean
   /** The start cell of showItems plays even without autoplay. */
@@ -76,11 +76,11 @@ export interface PagerExpose {
   showItems(list: PagerItem[], index: number): void
   replaceItems(list: PagerItem[]): void
   appendItems(list: PagerItem[]): void
-  showPlay(): void
-  hidePause(): void
-  muteVideo(flag: boolean): void
-  touchmoveSlider(event: TouchEvent): void
-  touchendSlider(event: TouchEvent): void
-  handleSend(item: PagerItem): void
-  handleComment(item: PagerItem): Promise<void>
+  playCurrent(): void
+  pauseClip(): void
+  setMuted(flag: boolean): void
+  dragSlider(event: TouchEvent): void
+  releaseSlider(event: TouchEvent): void
+  openShare(item: PagerItem): void
+  openComments(item: PagerItem): Promise<void>
 }

@@ -113,7 +113,7 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
     overlayTimer = setTimeout(() => (overlaysDue.value = true), OVERLAY_WAIT_MS)
   }
 
-  function hidePause() {
+  function pauseClip() {
     pauseCurrent()
     paused.value = true
   }
@@ -126,7 +126,7 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
       sound.muted.value = false
       playCurrent()
     } else {
-      hidePause()
+      pauseClip()
       viewerPaused = true
       item.pauseShow = true
     }
@@ -157,7 +157,7 @@ export function usePagerPlayback(props: PlaybackProps, track: PagerTrack, sound:
     stopStallWatch,
     showNeighbours,
     holdNeighbours,
-    hidePause,
+    pauseClip,
     togglePause,
     dispose,
   }

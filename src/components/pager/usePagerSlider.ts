@@ -26,7 +26,7 @@ export function usePagerSlider(track: PagerTrack, playback: PagerPlayback, emit:
     return Math.min(1, Math.max(0, ((touch?.clientX ?? 0) - (box?.left ?? 0)) / width))
   }
 
-  function touchmoveSlider(event: TouchEvent) {
+  function dragSlider(event: TouchEvent) {
     if (!videoTime.value) return
     const ratio = sliderRatio(event)
     sliderDrag.value = true
@@ -35,9 +35,9 @@ export function usePagerSlider(track: PagerTrack, playback: PagerPlayback, emit:
     progressWidth.value = ratio * videoStyle.width
   }
 
-  function touchendSlider(event: TouchEvent) {
+  function releaseSlider(event: TouchEvent) {
     if (!sliderDrag.value) return
-    touchmoveSlider(event)
+    dragSlider(event)
     playback.clipAt(currentIndex.value)?.seek(sliderTime.value)
     sliderDrag.value = false
     sliderBright.value = false
@@ -63,8 +63,8 @@ export function usePagerSlider(track: PagerTrack, playback: PagerPlayback, emit:
     sliderBright,
     sliderHidden,
     resetSlider,
-    touchmoveSlider,
-    touchendSlider,
+    dragSlider,
+    releaseSlider,
     onClipTime,
   }
 }

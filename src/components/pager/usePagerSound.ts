@@ -22,7 +22,7 @@ export function usePagerSound(track: PagerTrack) {
     return position !== track.currentIndex.value || track.changing.value || muted.value || sound.blocked
   }
 
-  function muteVideo(flag: boolean) {
+  function setMuted(flag: boolean) {
     muted.value = flag
   }
 
@@ -34,7 +34,7 @@ export function usePagerSound(track: PagerTrack) {
     sound.blocked = false
   }
 
-  return { sound, muted, held, rateOf, isMuted, muteVideo, soundWasBlocked, restoreSound }
+  return { sound, muted, held, rateOf, isMuted, setMuted, soundWasBlocked, restoreSound }
 }
 
 export type PagerSound = ReturnType<typeof usePagerSound>

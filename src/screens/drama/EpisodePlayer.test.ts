@@ -86,7 +86,7 @@ describe('the episode player', () => {
   it('resumes at once, then hands the list over 200 ms later at the chosen episode', async () => {
     const { title } = await openPlayer(34)
     expect(asked).toEqual(['page 1/300 of 6'])
-    expect(pagerCalls).toEqual(['showPlay'])
+    expect(pagerCalls).toEqual(['playCurrent'])
     expect(title()).toBe('第35集')
     await vi.advanceTimersByTimeAsync(199)
     expect(pagerCalls).toHaveLength(1)
@@ -126,11 +126,11 @@ describe('the episode player', () => {
     await vi.advanceTimersByTimeAsync(200)
     pager.vm.$emit('change', 3, episodesOf(6, 40)[3])
     hooks.dispatch('hide')
-    expect(pagerCalls.at(-1)).toBe('hidePause')
+    expect(pagerCalls.at(-1)).toBe('pauseClip')
     hooks.dispatch('show')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(200)
-    expect(pagerCalls.slice(-2)).toEqual(['showPlay', expect.stringMatching(/@3$/)])
+    expect(pagerCalls.slice(-2)).toEqual(['playCurrent', expect.stringMatching(/@3$/)])
   })
 
   it('holds a short drama whole from page 1 and asks for nothing more at its end', async () => {

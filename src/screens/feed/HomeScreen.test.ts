@@ -28,11 +28,11 @@ const FakeFeedTab = defineComponent({
   props: { inSight: Boolean },
   setup(_props, { expose }) {
     expose({
-      loadTabData: () => feedCalls.push('loadTabData'),
+      markLoaded: () => feedCalls.push('markLoaded'),
       refreshData: () => feedCalls.push('refreshData'),
-      hidePause: () => feedCalls.push('hidePause'),
-      tabPageTouchmoveSlider: () => feedCalls.push('touchmove'),
-      tabPageTouchendSlider: () => feedCalls.push('touchend'),
+      pauseClip: () => feedCalls.push('pauseClip'),
+      dragSlider: () => feedCalls.push('touchmove'),
+      releaseSlider: () => feedCalls.push('touchend'),
     })
     return () => h('div', { class: 'fake-tabs-page' })
   },
@@ -76,22 +76,22 @@ describe('the home screen', () => {
     await flushPromises()
     // The member centre, reached from home, shows the masked number from this record.
     expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '小橙', phone: '13812345678', phoneJM: '138*****5678' })
-    expect(feedCalls).toEqual(['hidePause', 'loadTabData'])
+    expect(feedCalls).toEqual(['pauseClip', 'markLoaded'])
 
     feedCalls.length = 0
     server.use(http.get(`${API}/user/getById`, () => HttpResponse.json({ code: 200, data: { id: 12, nickname: '新名字' } })))
     hooks.dispatch('hide')
     hooks.dispatch('show')
     await flushPromises()
-    expect(feedCalls).toEqual(['hidePause', 'hidePause'])
+    expect(feedCalls).toEqual(['pauseClip', 'pauseClip'])
     expect(getStorageSync('userInfo')).toEqual({ id: 12, nickname: '新名字', phoneJM: null })
   })
 
   it.each([
     // the page change marks the feed tab page loaded after the next render, as a swipe does
-    { tap: 0, calls: ['hidePause', 'loadTabData'] },
-    { tap: 1, calls: ['hidePause', 'loadTabData'] },
-    { tap: 2, calls: ['loadTabData', 'refreshData', 'hidePause'] },
+    { tap: 0, calls: ['pauseClip', 'markLoaded'] },
+    { tap: 1, calls: ['pauseClip', 'markLoaded'] },
+    { tap: 2, calls: ['markLoaded', 'refreshData', 'pauseClip'] },
   ])('tapping title $tap makes it current and pauses the feed', async ({ tap, calls }) => {
     storage.setStorageSync('token', 'tok')
     const { titles } = await openHome()
@@ -149,7 +149,7 @@ describe('the home screen', () => {
     feedCalls.length = 0
     swipeTo(wrapper, 1)
     await flushPromises()
-    expect(feedCalls).toEqual(['loadTabData'])
+    expect(feedCalls).toEqual(['markLoaded'])
     expect(titles()[1].classes()).toContain('home__title--active')
   })
 

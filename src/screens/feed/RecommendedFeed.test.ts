@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 function mountFeed(inSight = true) {
-  const wrapper = mount(RecommendedFeed, { props: { swId: 'tab04', pageIndex: 2, tabIndex: 2, inSight }, global: { stubs: { VerticalPager: FakePager } } })
+  const wrapper = mount(RecommendedFeed, { props: { holderId: 'tab04', pageIndex: 2, tabIndex: 2, inSight }, global: { stubs: { VerticalPager: FakePager } } })
   const pager = wrapper.findComponent(FakePager)
   return { wrapper, pager, pageNum: () => (wrapper.vm as unknown as { pageNum: number }).pageNum }
 }
@@ -236,7 +236,7 @@ describe('the recommended feed', () => {
   })
 
   it('hands its host\'s sight to the pager', async () => {
-    const wrapper = mount(RecommendedFeed, { props: { swId: 'tab04', inSight: false }, global: { stubs: { VerticalPager: FakePager } } })
+    const wrapper = mount(RecommendedFeed, { props: { holderId: 'tab04', inSight: false }, global: { stubs: { VerticalPager: FakePager } } })
     expect(wrapper.findComponent(FakePager).props('inSight')).toBe(false)
     await wrapper.setProps({ inSight: true })
     expect(wrapper.findComponent(FakePager).props('inSight')).toBe(true)
@@ -244,8 +244,8 @@ describe('the recommended feed', () => {
 
   it('pauses, then mutes the pager when its host hides it', () => {
     const { wrapper } = mountFeed()
-    ;(wrapper.vm as unknown as { assemblyOnHide(): void }).assemblyOnHide()
-    expect(pagerCalls).toEqual(['hidePause', 'muteVideo true'])
+    ;(wrapper.vm as unknown as { pauseAndMute(): void }).pauseAndMute()
+    expect(pagerCalls).toEqual(['pauseClip', 'setMuted true'])
   })
 })
 
