@@ -50,7 +50,7 @@ export const navigateBack = (delta = 1) => navigator.navigateBack(delta)
 export const readdress = (url: string) => navigator.readdress(url)
 
 /** Every screen's back action: one step back. */
-export const leftClick = () => navigator.navigateBack(1)
+export const goBack = () => navigator.navigateBack(1)
 
 /**
  * Opens the entry screen as tab 1; a deep link in the address opens its screen as well,

@@ -57,7 +57,7 @@ describe('edit mode over a library list', () => {
     expect(sent).toEqual([{ videoIds: deleted, userId: 12 }])
     expect(ids()).toEqual(kept)
     expect(shown).toEqual(['toast 删除成功'])
-    expect(edit.editShow.value).toBe(true)
+    expect(edit.editing.value).toBe(true)
   })
 
   it('turns "全选" into "取消全选" when the last row is selected one by one, and back on deselecting one', () => {
@@ -83,7 +83,7 @@ describe('edit mode over a library list', () => {
     expect(edit.selectIndexList.value).toEqual([])
     edit.toggle(2)
     edit.exitEditMode()
-    expect(edit.editShow.value).toBe(false)
+    expect(edit.editing.value).toBe(false)
     expect(edit.selectIndexList.value).toEqual([])
     edit.toggle(1)
     edit.enterEditMode()

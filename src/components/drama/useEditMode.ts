@@ -17,7 +17,7 @@ export type BatchDelete = (body: { videoIds: Id[]; userId: Id }) => Promise<unkn
  * a confirmation, one batch call, then the removal of exactly the deleted rows.
  */
 export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteBatch: BatchDelete) {
-  const editShow = ref(false)
+  const editing = ref(false)
   const deleteConfirmShown = ref(false)
 
   // An empty list counts as all selected.
@@ -31,12 +31,12 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
   }
 
   function enterEditMode() {
-    editShow.value = true
+    editing.value = true
     markAll(false)
   }
 
   function exitEditMode() {
-    editShow.value = false
+    editing.value = false
     markAll(false)
   }
 
@@ -47,7 +47,7 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
 
   /** A tap on a row: in edit mode it picks the row or lets it go, otherwise `open` runs. */
   function tapRow(index: number, open: () => void) {
-    if (editShow.value) toggle(index)
+    if (editing.value) toggle(index)
     else open()
   }
 
@@ -80,7 +80,7 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     deleteConfirmShown.value = shown
   }
 
-  return { setDeleteConfirmShown, editShow, deleteConfirmShown, allChosen, selectIndexList, enterEditMode, exitEditMode, toggle, tapRow, chooseAll, closeTap, deleteChosen, confirmDelete }
+  return { setDeleteConfirmShown, editing, deleteConfirmShown, allChosen, selectIndexList, enterEditMode, exitEditMode, toggle, tapRow, chooseAll, closeTap, deleteChosen, confirmDelete }
 }
 
 export type EditMode = ReturnType<typeof useEditMode>

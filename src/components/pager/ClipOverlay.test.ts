@@ -135,7 +135,7 @@ describe('the way into the drama', () => {
     const button = wrapper.find('.clip-overlay__total')
     expect(button.text()).toBe(text)
     await button.trigger('click')
-    expect(wrapper.emitted('handleTotal')![0][0]).toBe(kind)
+    expect(wrapper.emitted('openEpisodes')![0][0]).toBe(kind)
   })
 
   it.each([

@@ -7,11 +7,11 @@ export interface StepAnimation {
 const scale = (...values: number[]) => values.map((s) => ({ transform: `scale(${s})` }))
 
 /** The heart on a like. */
-export const likeDropList: StepAnimation = { steps: scale(1, 0, 0.5, 1, 1.2, 1, 1.1, 1), duration: 62 }
+export const heartPop: StepAnimation = { steps: scale(1, 0, 0.5, 1, 1.2, 1, 1.1, 1), duration: 62 }
 /** The heart on an unlike. */
-export const likeCancelList: StepAnimation = { steps: scale(1, 0.7, 1), duration: 66 }
+export const heartShrink: StepAnimation = { steps: scale(1, 0.7, 1), duration: 66 }
 /** The ring of eight dots around the heart on a like; it rests invisible. */
-export const pelletList: StepAnimation = {
+export const ringBurst: StepAnimation = {
   steps: [
     { transform: 'scale(0.5)', opacity: 0.8 },
     { transform: 'scale(1)', opacity: 1 },

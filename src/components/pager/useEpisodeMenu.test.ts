@@ -44,8 +44,8 @@ describe('the episode menu', () => {
   it('"选集" opens at once with the player\'s list, then takes the drama\'s own ranges', async () => {
     watching.hold(episodesOf(8, 12).map(dramaItem))
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
-    menu.handleTotal(2, dramaItem(episodes[4]))
-    expect(menu.totalShow.value).toBe(true)
+    menu.openEpisodes(2, dramaItem(episodes[4]))
+    expect(menu.episodesShown.value).toBe(true)
     expect(menu.episodeRanges.value.map((r) => r.range)).toEqual(['1-12'])
     // The stored drama is another's (the last detail screen's): it does not stand in for this one.
     expect(menu.videoDetail.value.name).toBeUndefined()
@@ -57,7 +57,7 @@ describe('the episode menu', () => {
     expect(menu.currentList.value).toHaveLength(30)
     expect(menu.currentList.value[0]).toMatchObject({ clipUrl: episodes[0].url, coverShow: true, object_fit: 'contain', sliderShow: true })
 
-    menu.clickTab(1)
+    menu.chooseRange(1)
     await flushPromises()
     expect(pagesAsked.at(-1)).toBe('2/30 of 8')
     expect(menu.currentList.value.map((e) => e.sort)).toEqual([31])
@@ -65,19 +65,19 @@ describe('the episode menu', () => {
 
   it('"看全集" opens the player at the clip\'s own episode', () => {
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
-    menu.handleTotal(1, dramaItem(episodes[2]))
+    menu.openEpisodes(1, dramaItem(episodes[2]))
     expect(visited).toEqual(['push /pages/details/video-see/video-seen?pageNum=1&videoId=8&sort=3'])
-    expect(menu.totalShow.value).toBe(false)
+    expect(menu.episodesShown.value).toBe(false)
   })
 
   it('keeps the chosen range when it is closed and opened again', async () => {
     watching.hold(episodes.map(dramaItem))
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
-    menu.handleTotal(2, dramaItem(episodes[0]))
+    menu.openEpisodes(2, dramaItem(episodes[0]))
     await flushPromises()
-    menu.clickTab(1)
+    menu.chooseRange(1)
     menu.closeMenu()
-    menu.handleTotal(2, dramaItem(episodes[0]))
+    menu.openEpisodes(2, dramaItem(episodes[0]))
     await flushPromises()
     expect(menu.currentTab.value).toBe(1)
     expect(pagesAsked.at(-1)).toBe('2/30 of 8')
@@ -86,15 +86,15 @@ describe('the episode menu', () => {
   it('replaces the player by one at the chosen episode, or refuses a locked one after closing', async () => {
     const onLocked = vi.fn()
     const menu = useEpisodeMenu({ onLocked })
-    menu.totalShow.value = true
-    void menu.clickSort(dramaItem(episodes[9]))
-    expect(menu.totalShow.value).toBe(false)
+    menu.episodesShown.value = true
+    void menu.chooseEpisode(dramaItem(episodes[9]))
+    expect(menu.episodesShown.value).toBe(false)
     expect(watching.startSort()).toBe(10)
     expect(visited).toEqual(['replace /pages/details/video-see/video-seen?pageNum=1&videoId=8&sort=10'])
 
-    menu.totalShow.value = true
-    void menu.clickSort(dramaItem(episodes[30]))
-    expect(menu.totalShow.value).toBe(false)
+    menu.episodesShown.value = true
+    void menu.chooseEpisode(dramaItem(episodes[30]))
+    expect(menu.episodesShown.value).toBe(false)
     expect(shown.filter((s) => s.startsWith('toast'))).toEqual(['toast 该集还未解锁'])
     await flushPromises()
     expect(onLocked).toHaveBeenCalledOnce()
@@ -107,7 +107,7 @@ describe('the episode menu', () => {
     storage.setStorageSync('videoDetail', { id: 3, name: '上一部', goldCount: 50 })
     const onLocked = vi.fn()
     const menu = useEpisodeMenu({ onLocked })
-    await menu.clickSort(dramaItem(episodes[30]))
+    await menu.chooseEpisode(dramaItem(episodes[30]))
     expect(dramasAsked).toEqual(['8'])
     expect(menu.videoDetail.value).toMatchObject({ id: 8, goldCount: 20 })
     expect(onLocked).toHaveBeenCalledOnce()
@@ -117,7 +117,7 @@ describe('the episode menu', () => {
     watching.choose(8)
     watching.keepDrama({ id: '8', name: '萌宝助攻', goldCount: 20 } as never)
     const menu = useEpisodeMenu({ onLocked: vi.fn() })
-    await menu.clickSort(dramaItem(episodes[30]))
+    await menu.chooseEpisode(dramaItem(episodes[30]))
     expect(dramasAsked).toEqual([])
     expect(menu.videoDetail.value).toMatchObject({ id: '8', goldCount: 20 })
   })

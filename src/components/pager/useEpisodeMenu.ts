@@ -20,7 +20,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   const currentList = ref<PagerItem[]>([])
   const pageNo = ref(1)
   const pageSize = RANGE_SIZE
-  const totalShow = ref(false)
+  const episodesShown = ref(false)
 
   function showRanges(episodes: readonly PagerItem[]) {
     episodeRanges.value = splitArrayIntoParts(episodes, pageSize)
@@ -49,7 +49,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   }
 
   // operations
-  function handleTotal(kind: 1 | 2, item: PagerItem) {
+  function openEpisodes(kind: 1 | 2, item: PagerItem) {
     videoId.value = item.videoId
     // "看全集" and "选集" both start from the clip's own episode.
     watching.choose(item.videoId, item.sort)
@@ -57,23 +57,23 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
     videoDetail.value = watching.drama()
     if (kind === 2) {
       showRanges(watching.heldEpisodes() as PagerItem[])
-      totalShow.value = true
+      episodesShown.value = true
     }
     void loadDrama(item.videoId)
     if (kind === 1) navigateTo(playerUrl(item.videoId, item.sort))
   }
 
-  function clickTab(index: number) {
+  function chooseRange(index: number) {
     currentTab.value = index
     pageNo.value = index + 1
     void getData()
   }
 
   function closeMenu() {
-    totalShow.value = false
+    episodesShown.value = false
   }
 
-  async function clickSort(episode: PagerItem) {
+  async function chooseEpisode(episode: PagerItem) {
     closeMenu()
     if (episode.url) {
       watching.choose(episode.videoId, episode.sort)
@@ -88,7 +88,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
     options.onLocked(episode)
   }
 
-  return { videoDetail, videoId, episodeRanges, currentTab, currentList, pageNo, totalShow, handleTotal, clickTab, clickSort, closeMenu }
+  return { videoDetail, videoId, episodeRanges, currentTab, currentList, pageNo, episodesShown, openEpisodes, chooseRange, chooseEpisode, closeMenu }
 }
 
 export type EpisodeMenu = ReturnType<typeof useEpisodeMenu>

@@ -71,7 +71,7 @@ describe('the unlock offer', () => {
     expect(offer()!.textContent).toContain('您的金币余额不足，请进行充值')
     expect(buttons()).toEqual(choices)
     await tap(choices.at(-1)!)
-    expect(unlock().unlockShow.value).toBe(false)
+    expect(unlock().unlockOfferShown.value).toBe(false)
     expect(visited).toEqual([isVip ? 'push /pagesB/myVip/myVip' : 'push /pagesB/myRecharge/myRecharge'])
   })
 })
@@ -89,7 +89,7 @@ describe('back from the top-up', () => {
     gold = after
     hooks.dispatch('show')
     await flushPromises()
-    expect(unlock().unlockShow.value).toBe(offered)
+    expect(unlock().unlockOfferShown.value).toBe(offered)
     if (offered) {
       expect(offer()!.textContent).toContain(`余额：${after}金币`)
       expect(offer()!.textContent).toContain('立即解锁')
@@ -101,7 +101,7 @@ describe('back from the top-up', () => {
     const { unlock, hooks, tap } = await holding({ id: 4, goldCount: 50 }, 30)
     hooks.dispatch('show')
     await flushPromises()
-    expect(unlock().unlockShow.value).toBe(false)
+    expect(unlock().unlockOfferShown.value).toBe(false)
     unlock().offerUnlock()
     await flushPromises()
     await tap('充值')
@@ -110,7 +110,7 @@ describe('back from the top-up', () => {
     unlock().setShown('unlock', false)
     hooks.dispatch('show')
     await flushPromises()
-    expect(unlock().unlockShow.value).toBe(false)
+    expect(unlock().unlockOfferShown.value).toBe(false)
   })
 })
 
@@ -123,11 +123,11 @@ describe('one offer at a time', () => {
     first.offerUnlock()
     second.offerUnlock()
     await flushPromises()
-    expect([first.unlockShow.value, second.unlockShow.value]).toEqual([true, false])
+    expect([first.unlockOfferShown.value, second.unlockOfferShown.value]).toEqual([true, false])
     expect(document.querySelectorAll('.unlock-offer:not([style*="display: none"])')).toHaveLength(1)
     first.setShown('unlock', false)
     second.offerUnlock()
-    expect(second.unlockShow.value).toBe(true)
+    expect(second.unlockOfferShown.value).toBe(true)
   })
 
   it('lets a holder offer again once the screen that held an open notice has gone', async () => {
@@ -136,6 +136,6 @@ describe('one offer at a time', () => {
     gone.wrapper.unmount()
     const next = await holding({ id: 4, goldCount: 10 }, 30)
     next.unlock().offerUnlock()
-    expect(next.unlock().unlockShow.value).toBe(true)
+    expect(next.unlock().unlockOfferShown.value).toBe(true)
   })
 })

@@ -47,10 +47,10 @@ describe('unlocking a drama with gold', () => {
     { balance: undefined, price: 20, sent: false },
   ])('with $balance gold for a price of $price, unlocks: $sent', async ({ balance, price, sent }) => {
     const { unlock, onUnlocked } = holder(balance, price)
-    unlock.unlockShow.value = true
+    unlock.unlockOfferShown.value = true
     await unlock.clickUnlock()
     await flushPromises()
-    expect(unlock.unlockShow.value).toBe(false)
+    expect(unlock.unlockOfferShown.value).toBe(false)
     expect(unlock.shortOfGoldShown.value).toBe(!sent)
     expect(unlocked).toEqual(sent ? ['{"userId":12,"videoId":4}'] : [])
     expect(shown.filter((s) => s.startsWith('toast'))).toEqual(sent ? ['toast 解锁成功'] : [])
@@ -60,10 +60,10 @@ describe('unlocking a drama with gold', () => {
   it('offers membership for a members\' drama to a user who is not a member, the unlock otherwise', () => {
     const members = holder(0, 0, { dramaVip: 1 }).unlock
     members.offerUnlock()
-    expect([members.vipShow.value, members.unlockShow.value]).toEqual([true, false])
+    expect([members.memberOfferShown.value, members.unlockOfferShown.value]).toEqual([true, false])
     const member = holder(0, 0, { dramaVip: 1, userVip: 1 }).unlock
     member.offerUnlock()
-    expect([member.vipShow.value, member.unlockShow.value]).toEqual([false, true])
+    expect([member.memberOfferShown.value, member.unlockOfferShown.value]).toEqual([false, true])
   })
 
   it('closes its notices before opening the top-up screen', () => {

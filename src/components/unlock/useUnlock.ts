@@ -26,9 +26,9 @@ export function useUnlock(options: {
   dramaId: () => Id
   onUnlocked: () => void
 }) {
-  const unlockShow = ref(false)
+  const unlockOfferShown = ref(false)
   const shortOfGoldShown = ref(false)
-  const vipShow = ref(false)
+  const memberOfferShown = ref(false)
   const { busy, submit } = useSubmit()
   /** The offer sent the viewer to top up: back with enough gold, it stands again. */
   let backFromTopUp = false
@@ -41,7 +41,7 @@ export function useUnlock(options: {
 
   // A holder that lives with a screen takes part in the one-at-a-time rule while it lives.
   if (getCurrentScope()) {
-    const showing = computed(() => unlockShow.value || shortOfGoldShown.value || vipShow.value)
+    const showing = computed(() => unlockOfferShown.value || shortOfGoldShown.value || memberOfferShown.value)
     holdersShowing.add(showing)
     onScopeDispose(() => holdersShowing.delete(showing))
   }
@@ -52,13 +52,13 @@ export function useUnlock(options: {
    */
   function offerUnlock() {
     if (anyNoticeUp()) return
-    if (membersDrama.value && !isSet(options.user().isVip)) vipShow.value = true
-    else unlockShow.value = true
+    if (membersDrama.value && !isSet(options.user().isVip)) memberOfferShown.value = true
+    else unlockOfferShown.value = true
   }
 
   async function clickUnlock() {
     if (busy.value) return
-    unlockShow.value = false
+    unlockOfferShown.value = false
     if (short.value) {
       shortOfGoldShown.value = true
       return
@@ -82,13 +82,13 @@ export function useUnlock(options: {
 
   /** A notice opened or closed by the user (a tap outside, a close control). */
   function setShown(notice: 'unlock' | 'tishi' | 'vip', shown: boolean) {
-    ;({ unlock: unlockShow, tishi: shortOfGoldShown, vip: vipShow })[notice].value = shown
+    ;({ unlock: unlockOfferShown, tishi: shortOfGoldShown, vip: memberOfferShown })[notice].value = shown
   }
 
   function toPage(path: string) {
-    unlockShow.value = false
+    unlockOfferShown.value = false
     shortOfGoldShown.value = false
-    vipShow.value = false
+    memberOfferShown.value = false
     navigateTo(path)
   }
 
@@ -112,9 +112,9 @@ export function useUnlock(options: {
   }
 
   return {
-    unlockShow,
+    unlockOfferShown,
     shortOfGoldShown,
-    vipShow,
+    memberOfferShown,
     busy,
     short,
     membersDrama,

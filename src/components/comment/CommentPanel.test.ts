@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, useBackend } from '../../../test/helpers/backend'
 import { shown } from '../../../test/helpers/feedbackSpy'
 import { storage } from '@/app/storage'
-import Comment from './comment.vue'
+import Comment from './CommentPanel.vue'
 import { threadRow, uniqueById, type ThreadComment } from './useCommentThreads'
 import { deleteBefore, insertAt } from './emojiText'
 
