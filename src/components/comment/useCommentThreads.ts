@@ -14,7 +14,7 @@ export const REPLY_PAGE_SIZE = 5
 export type ThreadRow = 'unfold' | 'more' | 'fold' | 'none'
 
 /** True when every loaded reply is unfolded. */
-export function loadFn(comment: ThreadComment): boolean {
+export function allRepliesUnfolded(comment: ThreadComment): boolean {
   return comment.childList.every((reply) => reply.unfolded === true)
 }
 
@@ -22,7 +22,7 @@ export function loadFn(comment: ThreadComment): boolean {
 export function threadRow(comment: ThreadComment): ThreadRow {
   const count = Number(comment.childCount ?? 0)
   const loaded = comment.childList.length
-  if (count !== 0 && (loaded === 0 || !loadFn(comment))) return 'unfold'
+  if (count !== 0 && (loaded === 0 || !allRepliesUnfolded(comment))) return 'unfold'
   if (count !== 0 && loaded < count) return 'more'
   if (loaded > 0 && loaded >= count) return 'fold'
   return 'none'

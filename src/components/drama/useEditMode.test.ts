@@ -68,10 +68,10 @@ describe('edit mode over a library list', () => {
     expect(edit.allChosen.value).toBe(false)
     edit.toggle(2)
     expect(edit.allChosen.value).toBe(true)
-    expect(edit.selectIndexList.value).toEqual([0, 1, 2])
+    expect(edit.chosenIndexes.value).toEqual([0, 1, 2])
     edit.toggle(1)
     expect(edit.allChosen.value).toBe(false)
-    expect(edit.selectIndexList.value).toEqual([0, 2])
+    expect(edit.chosenIndexes.value).toEqual([0, 2])
   })
 
   it('selects and clears all, and entering or leaving edit mode clears every selection', () => {
@@ -79,15 +79,15 @@ describe('edit mode over a library list', () => {
     edit.enterEditMode()
     edit.chooseAll()
     expect(rows.value.every((row) => row.show)).toBe(true)
-    edit.closeTap()
-    expect(edit.selectIndexList.value).toEqual([])
+    edit.chooseNone()
+    expect(edit.chosenIndexes.value).toEqual([])
     edit.toggle(2)
     edit.exitEditMode()
     expect(edit.editing.value).toBe(false)
-    expect(edit.selectIndexList.value).toEqual([])
+    expect(edit.chosenIndexes.value).toEqual([])
     edit.toggle(1)
     edit.enterEditMode()
-    expect(edit.selectIndexList.value).toEqual([])
+    expect(edit.chosenIndexes.value).toEqual([])
   })
 
   it('counts an empty list as all selected, and refuses to delete nothing', () => {

@@ -22,7 +22,7 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
 
   // An empty list counts as all selected.
   const allChosen = computed(() => dataList.value.every((row) => row.show === true))
-  const selectIndexList = computed(() =>
+  const chosenIndexes = computed(() =>
     dataList.value.flatMap((row, index) => (row.show === true ? [index] : [])),
   )
 
@@ -52,10 +52,10 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
   }
 
   const chooseAll = () => markAll(true)
-  const closeTap = () => markAll(false)
+  const chooseNone = () => markAll(false)
 
   function deleteChosen() {
-    if (!selectIndexList.value.length) showToast('请选择清空的数据')
+    if (!chosenIndexes.value.length) showToast('请选择清空的数据')
     else deleteConfirmShown.value = true
   }
 
@@ -80,7 +80,7 @@ export function useEditMode<T extends SelectableRow>(dataList: Ref<T[]>, deleteB
     deleteConfirmShown.value = shown
   }
 
-  return { setDeleteConfirmShown, editing, deleteConfirmShown, allChosen, selectIndexList, enterEditMode, exitEditMode, toggle, tapRow, chooseAll, closeTap, deleteChosen, confirmDelete }
+  return { setDeleteConfirmShown, editing, deleteConfirmShown, allChosen, chosenIndexes, enterEditMode, exitEditMode, toggle, tapRow, chooseAll, chooseNone, deleteChosen, confirmDelete }
 }
 
 export type EditMode = ReturnType<typeof useEditMode>

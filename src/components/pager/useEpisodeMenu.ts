@@ -29,7 +29,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   }
 
   // backend calls
-  async function getData() {
+  async function loadEpisodes() {
     const res = await watchVideoEpisode({
       params: { pageNo: pageNo.value, pageSize, videoId: watching.dramaId(), userId: session.userId() },
     }).catch(() => undefined)
@@ -45,7 +45,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
     videoDetail.value = drama
     watching.keepDrama(drama)
     showRanges((drama.videoEpisodes ?? []).map(dramaItem))
-    await getData()
+    await loadEpisodes()
   }
 
   // operations
@@ -66,7 +66,7 @@ export function useEpisodeMenu(options: { onLocked: (episode: PagerItem) => void
   function chooseRange(index: number) {
     currentTab.value = index
     pageNo.value = index + 1
-    void getData()
+    void loadEpisodes()
   }
 
   function closeMenu() {

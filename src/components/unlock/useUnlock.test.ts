@@ -48,7 +48,7 @@ describe('unlocking a drama with gold', () => {
   ])('with $balance gold for a price of $price, unlocks: $sent', async ({ balance, price, sent }) => {
     const { unlock, onUnlocked } = holder(balance, price)
     unlock.unlockOfferShown.value = true
-    await unlock.clickUnlock()
+    await unlock.confirmUnlock()
     await flushPromises()
     expect(unlock.unlockOfferShown.value).toBe(false)
     expect(unlock.shortOfGoldShown.value).toBe(!sent)
@@ -69,7 +69,7 @@ describe('unlocking a drama with gold', () => {
   it('closes its notices before opening the top-up screen', () => {
     const { unlock } = holder(0, 20)
     unlock.shortOfGoldShown.value = true
-    unlock.toPage('/pagesB/myRecharge/myRecharge')
+    unlock.openPage('/pagesB/myRecharge/myRecharge')
     expect(unlock.shortOfGoldShown.value).toBe(false)
     expect(visited).toEqual(['push /pagesB/myRecharge/myRecharge'])
   })

@@ -56,7 +56,7 @@ export function useUnlock(options: {
     else unlockOfferShown.value = true
   }
 
-  async function clickUnlock() {
+  async function confirmUnlock() {
     if (busy.value) return
     unlockOfferShown.value = false
     if (short.value) {
@@ -85,7 +85,7 @@ export function useUnlock(options: {
     ;({ unlock: unlockOfferShown, tishi: shortOfGoldShown, vip: memberOfferShown })[notice].value = shown
   }
 
-  function toPage(path: string) {
+  function openPage(path: string) {
     unlockOfferShown.value = false
     shortOfGoldShown.value = false
     memberOfferShown.value = false
@@ -95,7 +95,7 @@ export function useUnlock(options: {
   /** The offer's "充值": the top-up screen, and the offer again on the way back if the gold is there. */
   function topUp() {
     backFromTopUp = true
-    toPage(screenUrl(PATH.recharge))
+    openPage(screenUrl(PATH.recharge))
   }
 
   async function offerAgainAfterTopUp() {
@@ -119,9 +119,9 @@ export function useUnlock(options: {
     short,
     membersDrama,
     offerUnlock,
-    clickUnlock,
+    confirmUnlock,
     setShown,
-    toPage,
+    openPage,
     topUp,
   }
 }
