@@ -50,7 +50,7 @@ beforeEach(() => {
 
 function mountMenu(item: PagerItem, extra: Record<string, unknown> = {}) {
   return mount(ClipOverlay, {
-    props: { cellHeight: 300, index: 2, shownIndex: 2, item, sliderDrag: false, moveOpacity: false, ...extra },
+    props: { cellHeight: 300, index: 2, shownIndex: 2, item, sliderDrag: false, trackDragged: false, ...extra },
   })
 }
 
@@ -139,10 +139,10 @@ describe('the way into the drama', () => {
   })
 
   it.each([
-    { sliderDrag: true, moveOpacity: false, index: 2, opacity: '0' },
-    { sliderDrag: false, moveOpacity: true, index: 2, opacity: '0.2' },
-    { sliderDrag: true, moveOpacity: true, index: 3, opacity: '1' },
-  ])('fades to $opacity on cell $index while dragging $sliderDrag / moving $moveOpacity', (props) => {
+    { sliderDrag: true, trackDragged: false, index: 2, opacity: '0' },
+    { sliderDrag: false, trackDragged: true, index: 2, opacity: '0.2' },
+    { sliderDrag: true, trackDragged: true, index: 3, opacity: '1' },
+  ])('fades to $opacity on cell $index while dragging $sliderDrag / moving $trackDragged', (props) => {
     const wrapper = mountMenu(episode(), props)
     expect((wrapper.find('.clip-overlay__text').element as HTMLElement).style.opacity).toBe(props.opacity)
   })

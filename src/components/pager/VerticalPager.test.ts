@@ -338,7 +338,7 @@ describe('swiping', () => {
   })
 
   it('moves on by itself when a clip ends and it does not loop', async () => {
-    const { wrapper, pager } = await mountPager({ currentOpen: true })
+    const { wrapper, pager } = await mountPager({ playStart: true })
     pager.showItems(episodes(3), 0)
     await flushPromises()
     await wrapper.find('.pager__cell[data-position="0"] video').trigger('ended')
@@ -697,7 +697,7 @@ describe('starting a clip where it was left', () => {
       seeks.push(`${this.getAttribute('src')}@${t}`)
     })
     const startAt = (item: PagerItem) => ({ 1: 42, 2: 0, 3: 7 })[item.sort] ?? 0
-    const { pager, viewport, startPlaying } = await mountPager({ currentOpen: true, startAt })
+    const { pager, viewport, startPlaying } = await mountPager({ playStart: true, startAt })
     pager.showItems(episodes(3), 0)
     await vi.advanceTimersByTimeAsync(0)
     await startPlaying()
@@ -721,7 +721,7 @@ describe('holding a clip at double speed', () => {
   const rateOfCurrent = (wrapper: VueWrapper) =>
     (wrapper.find('.pager__cell[data-position="0"] video').element as HTMLVideoElement).playbackRate
 
-  async function pressed(props: Record<string, unknown> = { currentOpen: true, pageType: 1 }) {
+  async function pressed(props: Record<string, unknown> = { playStart: true, pageType: 1 }) {
     vi.useFakeTimers()
     const mounted = await mountPager(props)
     mounted.pager.showItems(episodes(3), 0)
@@ -783,7 +783,7 @@ describe('the speed', () => {
 
   it('offers five speeds from the right column; the choice holds for the next clip and the next player', async () => {
     vi.useFakeTimers()
-    const { wrapper, pager, viewport, startPlaying } = await mountPager({ currentOpen: true, pageType: 1 })
+    const { wrapper, pager, viewport, startPlaying } = await mountPager({ playStart: true, pageType: 1 })
     pager.showItems(episodes(4), 0)
     await vi.advanceTimersByTimeAsync(0)
     await startPlaying()
@@ -802,7 +802,7 @@ describe('the speed', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(rates(wrapper)).toEqual([1.5, 1.5, 1.5])
 
-    const later = await mountPager({ currentOpen: true, pageType: 1 })
+    const later = await mountPager({ playStart: true, pageType: 1 })
     later.pager.showItems(episodes(2), 0)
     await flushPromises()
     expect(rates(later.wrapper)).toEqual([1.5])
@@ -833,7 +833,7 @@ describe('the speed', () => {
     expect(rates(feed.wrapper)).toEqual([1.25, 1.25])
     expect(storage.getStorageSync('playbackSpeed')).toBe(1.25)
 
-    const player = await mountPager({ currentOpen: true, pageType: 1 })
+    const player = await mountPager({ playStart: true, pageType: 1 })
     player.pager.showItems(episodes(2), 0)
     await flushPromises()
     expect(rates(player.wrapper)).toEqual([1.25])

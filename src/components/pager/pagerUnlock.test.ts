@@ -52,7 +52,7 @@ afterEach(() => {
 
 describe('unlocking from the pager\'s episode menu', () => {
   it('offers the drama of the menu at its price, and reopens the player on the episode picked', async () => {
-    const wrapper = mount(VerticalPager, { props: { pageType: 1, currentOpen: true }, attachTo: document.body })
+    const wrapper = mount(VerticalPager, { props: { pageType: 1, playStart: true }, attachTo: document.body })
     ;(wrapper.vm as unknown as PagerExpose).showItems(episodes.map(dramaItem), 1)
     await flushPromises()
     await wrapper.find('.pager__cell[data-position="1"] video').trigger('playing')
@@ -77,7 +77,7 @@ describe('unlocking from the pager\'s episode menu', () => {
 
 describe('a locked episode\'s cell', () => {
   async function lockedCell(pageType: number) {
-    const wrapper = mount(VerticalPager, { props: { pageType, currentOpen: true }, attachTo: document.body })
+    const wrapper = mount(VerticalPager, { props: { pageType, playStart: true }, attachTo: document.body })
     ;(wrapper.vm as unknown as PagerExpose).showItems(episodes.map(dramaItem), 2)
     await flushPromises()
     const cell = wrapper.find('.pager__cell[data-position="2"]')

@@ -42,7 +42,7 @@ export interface PagerProps {
   /** The pull-to-refresh control heads the list. */
   loadOpen?: boolean
   /** The start cell of showItems plays even without autoplay. */
-  currentOpen?: boolean
+  playStart?: boolean
   /** 1: no tab bar below, so the footer clears the phone's home indicator itself. */
   tabBarShow?: number
   /** Handed to every overlay: 0 shows "看全集", 1 "选集". */

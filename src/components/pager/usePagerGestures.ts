@@ -100,7 +100,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     // A vertical drag is the pager's own: a sideways swiper around it (the home tabs) never
     // follows it, nor redraws itself at its end.
     event.stopPropagation()
-    track.moveOpacity.value = true
+    track.trackDragged.value = true
     const atStart = currentIndex.value === 0 && dy > 0
     const atEnd = currentIndex.value === items.value.length - 1 && dy < 0
     const offset = atStart || atEnd ? dy * 0.35 : dy
@@ -136,7 +136,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
   }
 
   /** A mouse wheel or arrow key moves one cell, for desktop browsers. */
-  function scrolls(step: 1 | -1) {
+  function stepBy(step: 1 | -1) {
     if (track.changing.value) return
     sound.muted.value = false
     goTo(currentIndex.value + step)
@@ -153,7 +153,7 @@ export function usePagerGestures(props: GestureProps, parts: GestureParts, emit:
     taps.cancel()
   }
 
-  return { onTouchStart, onTouchMove, onTouchEnd, scrolls, onClipEnded, dispose }
+  return { onTouchStart, onTouchMove, onTouchEnd, stepBy, onClipEnded, dispose }
 }
 
 export type PagerGestures = ReturnType<typeof usePagerGestures>

@@ -10,7 +10,7 @@ export const LOAD_AHEAD = 3
 /** Pull this far at the first cell to refresh. */
 export const PULL_REFRESH_PX = 60
 
-type ListProps = Readonly<Pick<Required<PagerProps>, 'autoplay' | 'currentOpen'>>
+type ListProps = Readonly<Pick<Required<PagerProps>, 'autoplay' | 'playStart'>>
 interface ListParts {
   track: PagerTrack
   sound: PagerSound
@@ -65,7 +65,7 @@ export function usePagerList(props: ListProps, { track, sound, playback, slider 
     playback.holdNeighbours()
     playback.stopStallWatch()
     void nextTick(() => {
-      if (props.autoplay || props.currentOpen) playback.playCurrent()
+      if (props.autoplay || props.playStart) playback.playCurrent()
     })
     askForMoreIfNearEnd()
   }

@@ -37,7 +37,7 @@ export function usePagerTrack() {
   /** The position the finger moved away from, until the cells start to settle. */
   const shownFrom = ref<number>()
   /** The finger moves the list; after a swipe, until the cells settle: the footer is faded out. */
-  const moveOpacity = ref(false)
+  const trackDragged = ref(false)
   /**
    * The position the page still shows as current: the one the finger moved away from, until the
    * cells settle. Its overlay fades with the finger; the footer and the position read-out follow it.
@@ -95,7 +95,7 @@ export function usePagerTrack() {
     settleTimer = undefined
     if (shownFrom.value === undefined) return
     shownFrom.value = undefined
-    moveOpacity.value = false
+    trackDragged.value = false
     const waiting = onSettle
     onSettle = []
     for (const run of waiting) run()
@@ -118,7 +118,7 @@ export function usePagerTrack() {
 
   /** The finger is lifted: after a swipe the fade-in waits for the cells to settle. */
   function endMove() {
-    if (shownFrom.value === undefined) moveOpacity.value = false
+    if (shownFrom.value === undefined) trackDragged.value = false
   }
 
   /** The track glides to the current cell; `changing` holds until it is there. */
@@ -158,7 +158,7 @@ export function usePagerTrack() {
     videoStyle,
     cellHeight,
     changing,
-    moveOpacity,
+    trackDragged,
     shownIndex,
     currentVideoIndex,
     currentCell,
