@@ -81,8 +81,8 @@ export function useUnlock(options: {
   }
 
   /** A notice opened or closed by the user (a tap outside, a close control). */
-  function setShown(notice: 'unlock' | 'tishi' | 'vip', shown: boolean) {
-    ;({ unlock: unlockOfferShown, tishi: shortOfGoldShown, vip: memberOfferShown })[notice].value = shown
+  function setShown(notice: 'unlock' | 'shortOfGold' | 'member', shown: boolean) {
+    ;({ unlock: unlockOfferShown, shortOfGold: shortOfGoldShown, member: memberOfferShown })[notice].value = shown
   }
 
   function openPage(path: string) {
