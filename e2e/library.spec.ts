@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PHONE, playingClip, signInDirectly, swipe } from './helpers'
+import { DEMO_PHONE, playingClip, settled, signInDirectly, swipe } from './helpers'
 
 const screen = (page: Page, path: string) => page.locator(`section[data-screen="${path}"]`)
 const poster = (id: number) => `.drama-poster__image[src$="/p${id}.jpg"]`
@@ -20,10 +20,6 @@ async function followCurrentClip(page: Page) {
   return ((await sent).postDataJSON() as { videoId: number }).videoId
 }
 
-/** Waits for slides and fades to end, so that a screenshot shows the screen at rest. */
-async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-}
 
 test.describe('personal library', () => {
   test('two dramas followed from the feed show in "我的在追"; one deleted after the confirmation stays gone', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { playingClip, signInDirectly, swipe } from './helpers'
+import { playingClip, settled, signInDirectly, swipe } from './helpers'
 
 // Demo dramas: 19 "时光倒流那一年", 8 episodes, 2 free, 10 gold; 1 "闪婚后，总裁每天都在追妻", 80 episodes,
 // 10 free, 30 gold; 2 "战神归来", 50 gold. A new user holds 30 gold.
@@ -79,7 +79,7 @@ test.describe('unlocking in the player', () => {
     await expect(page.getByText('该集还未解锁')).toBeVisible()
     await expect(offer(page).getByText('解锁剧集需30金币')).toBeVisible()
     await expect(offer(page).getByText('余额：30金币')).toBeVisible()
-    await offer(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await settled(page)
     await page.screenshot({ path: 'test-results/unlock-collection-offer.png' })
     const firstPlayer = await player(page).getAttribute('data-screen-id')
     await offer(page).getByRole('button', { name: '立即解锁' }).click()
@@ -106,7 +106,7 @@ test.describe('members and history', () => {
     await page.getByRole('button', { name: '立即观看' }).click()
     const notice = page.locator('.unlock-notice:visible')
     await expect(notice.getByText('您还不是vip会员，请先成为会员！')).toBeVisible()
-    await notice.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await settled(page)
     await page.screenshot({ path: 'test-results/members-notice.png' })
     await notice.getByRole('button', { name: '成为会员' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/myVip\/myVip$/)
@@ -129,7 +129,7 @@ test.describe('members and history', () => {
     await page.goto('/#/pagesB/Browsing/Browsing')
     const history = page.locator('section[data-screen="pagesB/Browsing/Browsing"]')
     await expect(history.getByRole('button', { name: /回到高考前一年.*当前为第2集/ })).toBeVisible()
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+    await settled(page)
     await page.screenshot({ path: 'test-results/history-episode-2.png' })
   })
 })
